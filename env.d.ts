@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+declare const __APP_SETTINGS__: Record<string, unknown>;
+declare const __DEV_BUILD__: boolean;

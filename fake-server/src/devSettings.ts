@@ -1,0 +1,83 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { sm2 } from 'sm-crypto-v2';
+
+/**
+ * Development and test deployment values. They are generated on first use into a git-ignored
+ * file, so no key or secret is ever committed; the app build and the fake server read the same file.
+ */
+export interface DevSettingsFile {
+  /** Values compiled into the app (the deployment settings of a real build). */
+  app: Record<string, unknown>;
+  /** Values only the fake server knows. */
+  server: {
+    serverPrivateKey: string;
+    appPublicKey: string;
+    [key: string]: unknown;
+  };
+}
+
+const here = dirname(new URL(import.meta.url).pathname);
+export const projectRoot = resolve(here, '..', '..');
+
+export function settingsPath(): string {
+  return process.env.APP_SETTINGS_FILE ?? resolve(projectRoot, '.local', 'dev-settings.json');
+}
+
+function generate(): DevSettingsFile {
+  const serverKeys = sm2.generateKeyPairHex();
+  const appKeys = sm2.generateKeyPairHex();
+  return {
+    app: {
+      // Empty host: the app talks to the origin that served it (the fake server).
+      apiHost: '',
+      serverPublicKey: serverKeys.publicKey,
+      appPrivateKey: '00' + appKeys.privateKey,
+      tenantName: '林长制示范',
+      dashboardId: 'lzz_app_dashboard',
+      dashboardKey: randomBytes(8).toString('hex'),
+      displayName: '林长通',
+      shortTitle: '林长制智慧管理平台',
+      hostOrganisation: '示范市林业局',
+      builder: '示范信息技术有限公司',
+      supportTelephone: '400-000-0000',
+      chatAppId: 1400000000,
+    },
+    server: {
+      serverPrivateKey: serverKeys.privateKey,
+      appPublicKey: appKeys.publicKey,
+    },
+  };
+}
+
+/** Reads the settings file, creating it (fresh keys) when missing, and fills keys added later. */
+export function ensureDevSettings(): DevSettingsFile {
+  const path = settingsPath();
+  const fresh = generate();
+  if (!existsSync(path)) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, JSON.stringify(fresh, null, 2), { mode: 0o600 });
+    return fresh;
+  }
+  const stored = JSON.parse(readFileSync(path, 'utf8')) as DevSettingsFile;
+  const merged: DevSettingsFile = {
+    app: { ...fresh.app, ...stored.app },
+    server: { ...fresh.server, ...stored.server },
+  };
+  // Keys must stay pairs: never mix a stored half with a freshly generated one.
+  if (stored.app.serverPublicKey === undefined || stored.server.serverPrivateKey === undefined) {
+    merged.app.serverPublicKey = fresh.app.serverPublicKey;
+    merged.server.serverPrivateKey = fresh.server.serverPrivateKey;
+  }
+  if (stored.app.appPrivateKey === undefined || stored.server.appPublicKey === undefined) {
+    merged.app.appPrivateKey = fresh.app.appPrivateKey;
+    merged.server.appPublicKey = fresh.server.appPublicKey;
+  }
+  if (JSON.stringify(merged) !== JSON.stringify(stored)) writeFileSync(path, JSON.stringify(merged, null, 2));
+  return merged;
+}
+
+export function loadAppSettings(): Record<string, unknown> {
+  return ensureDevSettings().app;
+}

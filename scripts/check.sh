@@ -1,0 +1,43 @@
+#!/usr/bin/env bash
+# Runs every check: typecheck, lint, unit tests, build, browser tests.
+# Installs what a fresh machine lacks; ends with one line "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+
+ensure_node_modules
+ensure_system_packages
+
+mkdir -p reports
+rm -f reports/*.json
+other_failed=0
+runner_failed=0
+# A step that fails outside the test runners (typecheck, lint, build) counts as one failure.
+step() {
+  local name=$1
+  shift
+  echo "== $name"
+  if ! "$@"; then
+    echo "!! $name failed"
+    other_failed=$((other_failed + 1))
+  fi
+}
+# A runner that fails without reporting a failed test (it crashed) counts as one failure.
+runner() {
+  local name=$1
+  shift
+  echo "== $name"
+  if ! "$@"; then
+    echo "!! $name failed"
+    runner_failed=$((runner_failed + 1))
+  fi
+}
+
+step typecheck npm run --silent typecheck
+step lint npx eslint . --max-warnings=0
+runner unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
+step build npx vite build --logLevel warn
+step build-harness npx vite build --mode harness --logLevel warn
+runner e2e npx playwright test
+
+node scripts/summary.mjs "$other_failed" "$runner_failed"

@@ -1,0 +1,25 @@
+/**
+ * What services need of the navigator without depending on the router itself.
+ * The navigator installs itself with `setNavigation` at start-up; tests install a fake.
+ */
+export interface AppNavigation {
+  /** Opens a route on top; resolves with the page's result when it closes, undefined on back. */
+  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Replaces the current route. */
+  offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Replaces the whole stack. */
+  offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Closes the top route with an optional result. */
+  back(result?: unknown): void;
+}
+
+let current: AppNavigation | undefined;
+
+export function setNavigation(navigation: AppNavigation | undefined): void {
+  current = navigation;
+}
+
+export function navigation(): AppNavigation {
+  if (!current) throw new Error('导航尚未就绪');
+  return current;
+}

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { resolve } from 'node:path';
+import { loadAppSettings } from './fake-server/src/devSettings';
+
+// The harness is a second entry for browser tests only; the shipped build never contains it.
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  return {
+    base: './',
+    root: harness ? resolve(__dirname, 'harness') : __dirname,
+    publicDir: resolve(__dirname, 'public'),
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(loadAppSettings()),
+      __DEV_BUILD__: JSON.stringify(mode === 'development' || mode === 'test'),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: harness ? resolve(__dirname, 'dist-harness') : resolve(__dirname, 'dist'),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+      hookTimeout: 30000,
+    },
+  };
+});
