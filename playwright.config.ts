@@ -45,7 +45,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx fake-server/src/main.ts --harness`,
-    env: { PORT: String(port) },
+    env: { ...(process.env as Record<string, string>), PORT: String(port) },
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -20,7 +20,10 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
-      outDir: harness ? resolve(__dirname, 'dist-harness') : resolve(__dirname, 'dist'),
+      outDir: resolve(
+        __dirname,
+        harness ? (process.env.HARNESS_DIR ?? 'dist-harness') : (process.env.DIST_DIR ?? 'dist'),
+      ),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
     },

@@ -1,22 +1,37 @@
 import { resolve } from 'node:path';
 import { FakeServer, sendJson } from './server';
-import { ensureDevSettings, projectRoot } from './devSettings';
+import { ensureDevSettings, projectRoot, type DevSettingsFile } from './devSettings';
+import { registerProtocol } from './routes/protocol';
+import { registerAuth } from './routes/auth';
+import { registerGeo } from './routes/geo';
+import { registerPatrol } from './routes/patrol';
+import { registerUpload } from './routes/upload';
+import { registerSpeech } from './routes/speech';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
   harness?: boolean;
 }
 
-/**
- * Builds the fake administration server with every feature's endpoints.
- * Each feature adds its own module to the list below.
- */
+export interface FeatureContext {
+  server: FakeServer;
+  settings: DevSettingsFile;
+}
+
+/** Builds the fake administration server with every feature's endpoints. */
 export function createFakeServer(options: CreateOptions = {}): FakeServer {
   const settings = ensureDevSettings();
-  const statics: Record<string, string> = { '/': resolve(projectRoot, 'dist') };
-  if (options.harness) statics['/harness'] = resolve(projectRoot, 'dist-harness');
+  const statics: Record<string, string> = { '/': resolve(projectRoot, process.env.DIST_DIR ?? 'dist') };
+  if (options.harness) statics['/harness'] = resolve(projectRoot, process.env.HARNESS_DIR ?? 'dist-harness');
   const server = new FakeServer({ statics });
   server.route('GET', '/health', ({ res }) => sendJson(res, 200, { status: 'ok' }));
-  void settings;
+  const context: FeatureContext = { server, settings };
+  // The protocol layer (envelope, tokens, chart query) comes first: the features build on it.
+  registerProtocol(context);
+  registerAuth(context);
+  registerGeo(context);
+  registerPatrol(context);
+  registerUpload(context);
+  registerSpeech(context);
   return server;
 }

@@ -1,0 +1,3 @@
+import type { FeatureContext } from '../app';
+
+export function registerGeo(_context: FeatureContext): void {}

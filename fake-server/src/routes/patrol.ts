@@ -1,0 +1,3 @@
+import type { FeatureContext } from '../app';
+
+export function registerPatrol(_context: FeatureContext): void {}

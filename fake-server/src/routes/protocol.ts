@@ -1,0 +1,3 @@
+import type { FeatureContext } from '../app';
+
+export function registerProtocol(_context: FeatureContext): void {}

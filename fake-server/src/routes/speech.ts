@@ -1,0 +1,3 @@
+import type { FeatureContext } from '../app';
+
+export function registerSpeech(_context: FeatureContext): void {}
