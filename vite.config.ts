@@ -2,15 +2,15 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
-import { loadAppSettings } from './fake-server/src/devSettings';
+import { loadAppSettings } from './fake-server/src/devSettings.ts';
 
 // The harness is a second entry for browser tests only; the shipped build never contains it.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     base: './',
-    root: harness ? resolve(__dirname, 'harness') : __dirname,
-    publicDir: resolve(__dirname, 'public'),
+    root: harness ? resolve(import.meta.dirname, 'harness') : import.meta.dirname,
+    publicDir: resolve(import.meta.dirname, 'public'),
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       outDir: resolve(
-        __dirname,
+        import.meta.dirname,
         harness ? (process.env.HARNESS_DIR ?? 'dist-harness') : (process.env.DIST_DIR ?? 'dist'),
       ),
       emptyOutDir: true,

@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Android shell: the built web app in dist/, portrait only (the orientation is also locked at start-up).
+const config: CapacitorConfig = {
+  appId: 'cn.gov.forestchief.app',
+  appName: '林长通',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    StatusBar: { overlaysWebView: true, backgroundColor: '#00000000' },
+  },
+};
+
+export default config;
