@@ -1,4 +1,3 @@
-import { createApp, h } from 'vue';
+import { main } from './app/startup/main';
 
-// Start-up frame; filled in by the start-up sequence.
-createApp({ render: () => h('div', { id: 'frame' }) }).mount('#app');
+main();

@@ -25,6 +25,11 @@ export function settingsPath(): string {
   return process.env.APP_SETTINGS_FILE ?? resolve(projectRoot, '.local', 'dev-settings.json');
 }
 
+function alphanumeric(length: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(length), (b) => alphabet[b % alphabet.length]).join('');
+}
+
 function generate(): DevSettingsFile {
   const serverKeys = sm2.generateKeyPairHex();
   const appKeys = sm2.generateKeyPairHex();
@@ -35,14 +40,34 @@ function generate(): DevSettingsFile {
       serverPublicKey: serverKeys.publicKey,
       appPrivateKey: '00' + appKeys.privateKey,
       tenantName: '林长制示范',
-      dashboardId: 'lzz_app_dashboard',
-      dashboardKey: randomBytes(8).toString('hex'),
+      // The server's forms: 32 lower-case hex digits each.
+      dashboardId: randomBytes(16).toString('hex'),
+      dashboardKey: randomBytes(16).toString('hex'),
       displayName: '林长通',
       shortTitle: '林长制智慧管理平台',
       hostOrganisation: '示范市林业局',
       builder: '示范信息技术有限公司',
       supportTelephone: '400-000-0000',
       chatAppId: 1400000000,
+      // Served by the fake server, relative to the origin like the API host.
+      fileServerPrefix: '/oss/files/',
+      uploadHost: '/oss/upload',
+      geocodeHost: '/amap/v3',
+      geocodeKey: randomBytes(16).toString('hex'),
+      // Home position and boundary layers of the demo deployment (Changsha); the seed's areas match.
+      defaultLon: 112.938,
+      defaultLat: 28.228,
+      mapFeatureServer: '',
+      firstSpecialCityPrefix: '4301',
+      secondSpecialCityPrefix: '4302',
+      rootRegionCode: '430000',
+      // Empty speech hosts: the origin's host, where the fake server runs the speech services.
+      speechAsrHost: '',
+      speechTtsHost: '',
+      speechScheme: 'ws',
+      speechAppId: randomBytes(4).toString('hex'),
+      speechApiKey: randomBytes(16).toString('hex'),
+      speechApiSecret: alphanumeric(32),
     },
     server: {
       serverPrivateKey: serverKeys.privateKey,

@@ -34,6 +34,19 @@ describe('Container', () => {
     expect(c.find(B)).toBe(permanent);
   });
 
+  it('hands a shared entry to a route still alive that asked for it, and removes it after', async () => {
+    const c = new Container();
+    c.withOwner('lower', () => c.lazyPut(A, () => new A()));
+    const a = c.find(A);
+    c.withOwner('upper', () => c.lazyPut(A, () => new A()));
+    await c.deleteOwnedBy('lower');
+    expect(c.find(A)).toBe(a);
+    expect(c.ownerOf(A)).toBe('upper');
+    await c.deleteOwnedBy('upper');
+    expect(a.closed).toHaveBeenCalledTimes(1);
+    expect(c.isRegistered(A)).toBe(false);
+  });
+
   it('throws on a class never registered', () => {
     expect(() => new Container().find(A)).toThrow('未注册的依赖');
   });

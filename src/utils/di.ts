@@ -3,8 +3,8 @@
  * App-wide singletons are put at start-up and never removed; route bindings put
  * lazy factories that are owned by their route and removed with it.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Key<T> = abstract new (...args: any[]) => T;
+// A class used as a key; by its prototype so classes with private constructors (singletons) qualify.
+export type Key<T> = { readonly prototype: T; readonly name: string };
 
 export interface Closable {
   onClose?(): void | Promise<void>;
@@ -27,11 +27,14 @@ export interface PutOptions {
 
 export class Container {
   private readonly _entries = new Map<Key<unknown>, Entry>();
+  /** Classes each route asked for, registered or not: a survivor inherits a shared instance. */
+  private readonly _claims = new Map<string, Set<Key<unknown>>>();
   /** Set by the navigator while a route's binding runs, so what it registers belongs to that route. */
   currentOwner: string | undefined;
 
   /** Registers an instance at once; a class already registered keeps its instance. */
   put<T>(key: Key<T>, instance: T, options: PutOptions = {}): T {
+    this._claim(key, options);
     const existing = this._entries.get(key);
     if (existing) return this.find(key);
     this._entries.set(key, {
@@ -44,6 +47,7 @@ export class Container {
 
   /** Registers a factory run on the first look-up; a class already registered keeps its entry. */
   lazyPut<T>(key: Key<T>, factory: () => T, options: PutOptions = {}): void {
+    this._claim(key, options);
     if (this._entries.has(key)) return;
     this._entries.set(key, { factory, permanent: options.permanent ?? false, owner: this._ownerOf(options) });
   }
@@ -75,13 +79,24 @@ export class Container {
     return true;
   }
 
-  /** Removes every entry the given route registered, newest first. */
+  /**
+   * Removes every entry the given route registered, newest first. An entry that a route still
+   * alive also asked for (a replace onto a page with the same binding) passes to that route instead.
+   */
   async deleteOwnedBy(owner: string): Promise<void> {
+    this._claims.delete(owner);
     const owned = [...this._entries.entries()].filter(([, e]) => e.owner === owner && !e.permanent);
+    const removed: Entry[] = [];
     for (const [key, entry] of owned.reverse()) {
+      const heir = this._claimantOf(key);
+      if (heir !== undefined) {
+        entry.owner = heir;
+        continue;
+      }
       this._entries.delete(key);
-      await closeInstance(entry.instance);
+      removed.push(entry);
     }
+    for (const entry of removed) await closeInstance(entry.instance);
   }
 
   ownerOf<T>(key: Key<T>): string | undefined {
@@ -102,7 +117,21 @@ export class Container {
   /** Forgets everything (tests). */
   reset(): void {
     this._entries.clear();
+    this._claims.clear();
     this.currentOwner = undefined;
+  }
+
+  private _claim(key: Key<unknown>, options: PutOptions): void {
+    const owner = this._ownerOf(options);
+    if (owner === undefined) return;
+    let keys = this._claims.get(owner);
+    if (!keys) this._claims.set(owner, (keys = new Set()));
+    keys.add(key);
+  }
+
+  private _claimantOf(key: Key<unknown>): string | undefined {
+    for (const [owner, keys] of this._claims) if (keys.has(key)) return owner;
+    return undefined;
   }
 
   private _ownerOf(options: PutOptions): string | undefined {

@@ -18,6 +18,24 @@ export interface AppSettings {
   builder: string;
   supportTelephone: string;
   chatAppId: number;
+  /** Address, ending in "/", under which the storage bucket serves uploaded objects. */
+  fileServerPrefix: string;
+  /** Object storage form-upload address. */
+  uploadHost: string;
+  /** Base address of the reverse-geocoding web service (version 3). */
+  geocodeHost: string;
+  /** Reverse-geocoding web-service key; never logged. */
+  geocodeKey: string;
+  /** Speech recognition host with its port when not the default; empty means the origin's host. */
+  speechAsrHost: string;
+  /** Speech synthesis host, as the recognition host. */
+  speechTtsHost: string;
+  /** WebSocket scheme of the speech services: "wss", or "ws" for a local test service. */
+  speechScheme: string;
+  speechAppId: string;
+  /** Speech service credentials; never shown or logged. */
+  speechApiKey: string;
+  speechApiSecret: string;
   [key: string]: unknown;
 }
 
@@ -34,6 +52,16 @@ const defaults: AppSettings = {
   builder: '',
   supportTelephone: '',
   chatAppId: 0,
+  fileServerPrefix: '',
+  uploadHost: '',
+  geocodeHost: '',
+  geocodeKey: '',
+  speechAsrHost: '',
+  speechTtsHost: '',
+  speechScheme: 'wss',
+  speechAppId: '',
+  speechApiKey: '',
+  speechApiSecret: '',
 };
 
 function compiled(): Partial<AppSettings> {

@@ -11,6 +11,8 @@ export interface AppNavigation {
   offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
   /** Closes the top route with an optional result. */
   back(result?: unknown): void;
+  /** Arguments of the top route: what the page being built and its controllers were opened with. */
+  readonly arguments?: unknown;
 }
 
 let current: AppNavigation | undefined;

@@ -1,0 +1,122 @@
+/**
+ * A running patrol stores each track point with its own insert and reads the track back when it
+ * uploads. This times 10,000 such inserts, one statement each, awaited one after another, and the read
+ * of all of them: in Node on the in-memory engine, and in Chromium on the private file system through
+ * the database worker (the built harness, served by the fake server).
+ */
+import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { PatrolPointDao } from '../src/app/data/dao/patrolPointDao';
+import { PatrolPointModel } from '../src/app/data/model/patrolPointModel';
+import { DatabaseService } from '../src/app/service/database/databaseService';
+import { MemoryEngine } from '../src/app/service/database/memoryEngine';
+import { LoggerUtils } from '../src/utils/feedback/logger';
+
+const POINTS = 10_000;
+const LOCAL_PATROL_ID = 1;
+
+interface Run {
+  insertMs: number[];
+  readMs: number;
+  readCount: number;
+}
+
+function quantile(samples: number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
+
+function report(where: string, run: Run): void {
+  const total = run.insertMs.reduce((a, b) => a + b, 0);
+  const ms = (v: number) => `${v.toFixed(3)} ms`;
+  console.log(
+    `${where.padEnd(22)} insert median ${ms(quantile(run.insertMs, 0.5))}, p95 ${ms(quantile(run.insertMs, 0.95))}, ` +
+      `all ${POINTS} ${(total / 1000).toFixed(2)} s; read ${run.readCount} points ${ms(run.readMs)}`,
+  );
+  if (run.readCount !== POINTS) throw new Error(`${where}: read ${run.readCount} points, wrote ${POINTS}`);
+}
+
+async function node(): Promise<Run> {
+  const db = await new DatabaseService(() => MemoryEngine.open()).getDb();
+  const dao = new PatrolPointDao(db, LoggerUtils.instance);
+  const insertMs: number[] = [];
+  for (let i = 0; i < POINTS; i++) {
+    const point = new PatrolPointModel({
+      userId: 7,
+      lon: 116.3 + i * 1e-5,
+      lat: 39.9 + i * 1e-5,
+      createTime: 1_700_000_000_000 + i * 10_000,
+      localPatrolId: LOCAL_PATROL_ID,
+      status: 1,
+    });
+    const start = performance.now();
+    await dao.insertPoint(point);
+    insertMs.push(performance.now() - start);
+  }
+  const start = performance.now();
+  const read = await dao.selectPointList(LOCAL_PATROL_ID);
+  return { insertMs, readMs: performance.now() - start, readCount: read.length };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function browser(): Promise<Run> {
+  const root = resolve(import.meta.dirname, '..');
+  process.env.HARNESS_DIR ??= '.local/bench-harness';
+  // The config picks the harness root and HARNESS_DIR for this mode.
+  await build({ configFile: resolve(root, 'vite.config.ts'), mode: 'harness', logLevel: 'warn' });
+  const { createFakeServer } = await import('../fake-server/src/app');
+  const server = createFakeServer({ harness: true });
+  const port = await server.listen(0, '127.0.0.1');
+  const chrome = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await chrome.newPage();
+    await page.goto(`http://127.0.0.1:${port}/harness/?fixture=database/Dao`);
+    await page.locator('.db-open').waitFor({ timeout: 30_000 });
+    return await page.evaluate(
+      async ([count, localPatrolId]) => {
+        const db = window.__harness!.database as Record<string, (...args: unknown[]) => Promise<unknown>>;
+        const insertMs: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const point = {
+            userId: 7,
+            lon: 116.3 + i * 1e-5,
+            lat: 39.9 + i * 1e-5,
+            createTime: 1_700_000_000_000 + i * 10_000,
+            localPatrolId,
+            status: 1,
+          };
+          const start = performance.now();
+          await db.insertPoint(point);
+          insertMs.push(performance.now() - start);
+        }
+        const start = performance.now();
+        const read = (await db.selectPointList(localPatrolId)) as unknown[];
+        return { insertMs, readMs: performance.now() - start, readCount: read.length };
+      },
+      [POINTS, LOCAL_PATROL_ID] as const,
+    );
+  } finally {
+    await chrome.close();
+    await server.close();
+  }
+}
+
+export default async function main(): Promise<void> {
+  console.log(`track points: ${POINTS} inserts, one statement each, then one read of the whole track`);
+  report('node (memory)', await node());
+  report('chromium (OPFS worker)', await browser());
+}

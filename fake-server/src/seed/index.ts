@@ -1,0 +1,3 @@
+export * from './users';
+export * from './boundaries';
+export * from './state';

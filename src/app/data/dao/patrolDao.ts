@@ -1,0 +1,80 @@
+import { PatrolModel, PatrolStatus } from '@/app/data/model/patrolModel';
+import { patrolTable } from '@/app/service/database/schema';
+import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
+import type { LoggerUtils } from '@/utils/feedback/logger';
+import { rowsText } from './rowsText';
+
+/** The statements of "dask_patrol": patrols recorded on this device. */
+export class PatrolDao {
+  private readonly _db: SqlDatabase;
+  private readonly _logger: LoggerUtils;
+
+  constructor(db: SqlDatabase, logger: LoggerUtils) {
+    this._db = db;
+    this._logger = logger;
+  }
+
+  /** Returns the new local patrol id. */
+  insertPatrol(patrol: PatrolModel): Promise<number> {
+    return this._db.insert(patrolTable, { ...patrol.toMap() });
+  }
+
+  /** Rewrites the whole row; returns the number of rows changed (0 when the local id matches none). */
+  updatePatrol(patrol: PatrolModel): Promise<number> {
+    return this._db.update(patrolTable, { ...patrol.toMap() }, {
+      where: 'local_patrol_id = ?',
+      whereArgs: [patrol.localPatrolId],
+    });
+  }
+
+  async updatePatrolStop(patrol: PatrolModel): Promise<void> {
+    await this._db.update(
+      patrolTable,
+      { status: patrol.status, end_time: patrol.endTime, patrol_time: patrol.patrolTime },
+      { where: 'local_patrol_id = ?', whereArgs: [patrol.localPatrolId] },
+    );
+  }
+
+  /** Ended patrols not yet uploaded, newest first. */
+  async selectPatrolList(): Promise<PatrolModel[]> {
+    const rows = await this._db.query(patrolTable, {
+      where: 'status = ?',
+      whereArgs: [PatrolStatus.ended],
+      orderBy: 'local_patrol_id desc',
+    });
+    if (this._logger.enabled) this._logger.info('dao --- 未上报的巡护数据: ' + rowsText(patrolTable, rows));
+    return rows.map((row) => PatrolModel.fromMap(row));
+  }
+
+  /**
+   * The running patrol, or null. Should a crash have left several running rows, the newest is the one
+   * that runs and the older ones are marked ended, so the offline retry uploads them.
+   */
+  async selectStartPatrol(): Promise<PatrolModel | null> {
+    const rows = await this._db.query(patrolTable, {
+      where: 'status = ?',
+      whereArgs: [PatrolStatus.running],
+      orderBy: 'local_patrol_id desc',
+    });
+    if (this._logger.enabled) this._logger.info('dao ------ 正在进行中的巡护: ' + rowsText(patrolTable, rows));
+    if (rows.length === 0) return null;
+    const newest = PatrolModel.fromMap(rows[0]);
+    if (rows.length > 1) {
+      await this._db.update(
+        patrolTable,
+        { status: PatrolStatus.ended },
+        { where: 'status = ? AND local_patrol_id < ?', whereArgs: [PatrolStatus.running, newest.localPatrolId] },
+      );
+    }
+    return newest;
+  }
+
+  async deletePatrol(localPatrolId: number | null): Promise<void> {
+    await this._db.delete(patrolTable, { where: 'local_patrol_id = ?', whereArgs: [localPatrolId] });
+  }
+
+  /** Deletes every row; returns how many. */
+  clear(): Promise<number> {
+    return this._db.delete(patrolTable);
+  }
+}

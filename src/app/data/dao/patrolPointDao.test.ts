@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
+import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { PatrolPointDao } from './patrolPointDao';
+
+async function setup() {
+  const db = await openTestDatabase();
+  const { logger, lines } = captureLogger();
+  return { db, lines, dao: new PatrolPointDao(db, logger) };
+}
+
+const point = (localPatrolId: number | null, n: number) =>
+  new PatrolPointModel({ userId: 7, lon: 116 + n / 1000, lat: 39.9, createTime: 1_700_000_000_000 + n, localPatrolId, status: n % 2 });
+
+describe('PatrolPointDao', () => {
+  it('stores points and reads a patrol\'s points back in the order stored', async () => {
+    const { dao, lines } = await setup();
+    const ids = [];
+    for (const n of [0, 1, 2]) ids.push(await dao.insertPoint(point(7, n)));
+    await dao.insertPoint(point(8, 9));
+
+    const list = await dao.selectPointList(7);
+
+    expect(list.map((p) => p.localPointId)).toEqual(ids);
+    expect(list[1].toMap()).toEqual({ ...point(7, 1).toMap(), local_point_id: ids[1] });
+    expect(lines.slice(0, 2)).toEqual(['dao --- 添加巡护点数据: 1', 'dao --- 添加巡护点数据: 2']);
+    expect(lines.at(-1)).toBe(
+      'dao --- 本地轨迹: [' +
+        '{local_point_id: 1, id: null, patrol_id: null, user_id: 7, lon: 116.0, lat: 39.9, create_time: 1700000000000, local_patrol_id: 7, status: 0}, ' +
+        '{local_point_id: 2, id: null, patrol_id: null, user_id: 7, lon: 116.001, lat: 39.9, create_time: 1700000000001, local_patrol_id: 7, status: 1}, ' +
+        '{local_point_id: 3, id: null, patrol_id: null, user_id: 7, lon: 116.002, lat: 39.9, create_time: 1700000000002, local_patrol_id: 7, status: 0}]',
+    );
+  });
+
+  it('deletePoint with local patrol id 7 removes every point of patrol 7 and no other', async () => {
+    const { dao } = await setup();
+    for (const [patrol, n] of [[7, 0], [17, 1], [7, 2], [null, 3], [70, 4], [7, 5]] as const) {
+      await dao.insertPoint(point(patrol, n));
+    }
+    await dao.deletePoint(7);
+    expect(await dao.selectPointList(7)).toEqual([]);
+    expect((await dao.selectPointList(17)).length).toBe(1);
+    expect((await dao.selectPointList(70)).length).toBe(1);
+    const all = await dao['_db'].rawQuery('SELECT local_patrol_id FROM dask_patrol_point ORDER BY local_point_id');
+    expect(all.map((r) => r.local_patrol_id)).toEqual([17, null, 70]);
+  });
+
+  it('a stored point without a user id cannot be read back as a point', async () => {
+    const { db, dao } = await setup();
+    await db.execute('INSERT INTO dask_patrol_point (lon, lat, local_patrol_id, status) VALUES (1.5, 2.5, 3, 1)');
+    await expect(dao.selectPointList(3)).rejects.toThrow('user_id');
+  });
+});

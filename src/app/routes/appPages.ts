@@ -1,0 +1,41 @@
+import type { Bindings } from './bindings';
+import { AuthMiddleware } from './authMiddleware';
+import type { PageView, RouteEntry } from './routeEntry';
+
+/** Routes that open without a session (they carry no guard at all). */
+export const unguardedRoutes: ReadonlySet<string> = new Set([
+  '/findpassword',
+  '/forgetPassword',
+  '/editUserInfo',
+  '/customerService',
+]);
+
+/** The initial route of the app. */
+export const initialRoute = '/';
+
+/**
+ * One entry of the table: every route but the unguarded four carries its own login guard, built
+ * with the table (so the session store and the logger must be registered by then).
+ */
+export function pageRoute(name: string, page: () => PageView, binding?: Bindings): RouteEntry {
+  const entry: RouteEntry = { name, page, binding };
+  if (!unguardedRoutes.has(name)) entry.middlewares = [new AuthMiddleware()];
+  return entry;
+}
+
+/**
+ * The app's named routes, in the table's fixed order. Each feature adds its entry at its place in
+ * that order once its page exists; appPages.test.ts holds the order.
+ */
+function buildRoutes(): RouteEntry[] {
+  return [];
+}
+
+export class AppPages {
+  private static _routes: readonly RouteEntry[] | undefined;
+
+  /** Built on first use and kept for the whole run. */
+  static get routes(): readonly RouteEntry[] {
+    return (AppPages._routes ??= Object.freeze(buildRoutes()));
+  }
+}

@@ -1,0 +1,7 @@
+export * from './positionSource';
+export * from './locationClient';
+export * from './browserPositionSource';
+export * from './capacitorPositionSource';
+export * from './scriptedPositionSource';
+export * from './sources';
+export * from './locationService';

@@ -1,0 +1,43 @@
+import type { Container } from '@/utils/di';
+import { LoggerUtils } from '@/utils/feedback/logger';
+import { StorageUtils } from '@/utils/storage/storageUtils';
+import { Http } from '@/utils/http';
+import { DatabaseService } from '@/app/service/database/databaseService';
+import { SqlDatabase } from '@/app/service/database/sqlDatabase';
+import { LocationService } from '@/app/service/location';
+import { EventService } from '@/app/service/eventService';
+import { initIM } from '@/app/service/im';
+import NavigatorHost from '@/app/routes/NavigatorHost.vue';
+import { applyLocationSettings, capacitorLocationSettings } from './locationSettings';
+import { InitConfig } from './initConfig';
+import { openTileStore } from './tileStore';
+import { showApp } from './frame';
+import type { StartupSlots } from './startup';
+
+const appWide = { permanent: true } as const;
+
+/**
+ * The app's start-up slots, filled by the modules that own each step. The document-preview engine
+ * comes with the document viewer and is still empty.
+ */
+export function appStartupSlots(): StartupSlots {
+  InitConfig.configure({
+    ensureKeyValueStore: async () => void (await StorageUtils.init()),
+    initHttp: () => Http.init(),
+  });
+  return {
+    openTileStore: () => openTileStore(),
+    initPreviewEngine: undefined,
+    openKeyValueStore: async () => void (await StorageUtils.init()),
+    registerSessionStore: (c: Container) => void c.put(StorageUtils, StorageUtils.instance, appWide),
+    registerLogger: (c: Container) => void c.put(LoggerUtils, LoggerUtils.instance, appWide),
+    openDatabase: async (c: Container) =>
+      void c.put(SqlDatabase, await DatabaseService.instance.getDb(), appWide),
+    registerLocationService: (c: Container) => void c.put(LocationService, new LocationService(), appWide),
+    registerEventBus: (c: Container) => void c.put(EventService, EventService.instance, appWide),
+    applyLocationSettings: () => applyLocationSettings(capacitorLocationSettings()),
+    initIM: () => initIM(),
+    initApp: () => InitConfig.initApp(),
+    showApp: () => void showApp({ routeHost: NavigatorHost }),
+  };
+}

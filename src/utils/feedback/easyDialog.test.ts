@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EasyDialog, ShowStatus } from './easyDialog';
+import { VantOverlayHost, toastDisplayMs } from './overlayHost';
+
+describe('EasyDialog shown-flag', () => {
+  let host: VantOverlayHost;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = new VantOverlayHost();
+    EasyDialog.install(host);
+    EasyDialog.shown = false;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast while loading replaces the spinner but leaves the flag until dismiss', async () => {
+    EasyDialog.loading();
+    expect(EasyDialog.shown).toBe(true);
+    expect(host.state).toMatchObject({ show: true, kind: 'loading' });
+
+    EasyDialog.showToast('保存成功');
+    expect(host.state).toMatchObject({ show: true, kind: 'toast', message: '保存成功' });
+    expect(host.state.preset.mask).toBe(false);
+    expect(EasyDialog.shown).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(toastDisplayMs);
+    expect(host.state.show).toBe(false);
+    expect(EasyDialog.shown).toBe(true);
+
+    await EasyDialog.dismiss();
+    expect(EasyDialog.shown).toBe(false);
+  });
+
+  it.each([
+    ['loading', () => EasyDialog.loading()],
+    ['progress', () => EasyDialog.showProgress(0.4)],
+  ])('%s sets the flag and masks the screen; dismiss clears both after the fade', async (_kind, open) => {
+    open();
+    expect(EasyDialog.shown).toBe(true);
+    expect(host.state.preset).toMatchObject({ mask: true, passTouches: false });
+
+    const done = vi.fn();
+    void EasyDialog.dismiss().then(done);
+    expect(EasyDialog.shown).toBe(false);
+    expect(host.state.show).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).not.toHaveBeenCalled();
+    host.closed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('a toast alone never sets the flag', () => {
+    EasyDialog.showToast('提示');
+    expect(EasyDialog.shown).toBe(false);
+  });
+
+  it('a dismiss with nothing shown completes at once', async () => {
+    await expect(EasyDialog.dismiss()).resolves.toBeUndefined();
+  });
+
+  it('a dismiss completes even when no view reports the fade-out', async () => {
+    EasyDialog.loading();
+    const done = vi.fn();
+    void EasyDialog.dismiss().then(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('progress is clamped to 0..1', () => {
+    EasyDialog.showProgress(1.7);
+    expect(host.state.value).toBe(1);
+    EasyDialog.showProgress(-3);
+    expect(host.state.value).toBe(0);
+  });
+
+  it('presets follow the kind of use', () => {
+    host.toast('x', ShowStatus.showToast);
+    expect(host.state.preset).toMatchObject({
+      mask: false,
+      passTouches: true,
+      indicatorSize: 45,
+      radius: 10,
+    });
+    host.loading(ShowStatus.show);
+    expect(host.state.preset).toMatchObject({
+      mask: true,
+      passTouches: false,
+      indicatorSize: 45,
+      radius: 10,
+    });
+  });
+});

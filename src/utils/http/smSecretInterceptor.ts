@@ -1,0 +1,65 @@
+import { settings } from '@/app/config/settings';
+import { HttpError, type HttpRequestOptions, type HttpResponse, type Interceptor } from './chain';
+import { SmCipher } from './smCipher';
+
+/** The app-version check travels in plain both ways. */
+export const PLAIN_PATH = '/app-api/dask/app-version/get';
+
+let cached: { publicKey: string; privateKey: string; cipher: SmCipher } | undefined;
+
+/** The cipher for the configured keys, prepared once per key pair. */
+export function appCipher(): SmCipher {
+  const { serverPublicKey, appPrivateKey } = settings();
+  if (!cached || cached.publicKey !== serverPublicKey || cached.privateKey !== appPrivateKey) {
+    cached = {
+      publicKey: serverPublicKey,
+      privateKey: appPrivateKey,
+      cipher: new SmCipher(serverPublicKey, appPrivateKey),
+    };
+  }
+  return cached.cipher;
+}
+
+function pathOf(options: HttpRequestOptions): string {
+  return options.path;
+}
+
+const hasBody = (data: unknown): boolean => data !== undefined && data !== null;
+
+/** Enciphers request bodies into {"data": C} and deciphers answers' "data" back into JSON. */
+export class SmSecretInterceptor implements Interceptor {
+  constructor(private readonly _cipher: () => SmCipher = appCipher) {}
+
+  onRequest(options: HttpRequestOptions): HttpRequestOptions {
+    if (!hasBody(options.data) || pathOf(options).includes(PLAIN_PATH)) return options;
+    const cipher = this._cipher().encipher(JSON.stringify(options.data));
+    return { ...options, data: { data: cipher } };
+  }
+
+  onResponse(response: HttpResponse): HttpResponse {
+    if (!hasBody(response.data) || pathOf(response.requestOptions).includes(PLAIN_PATH)) return response;
+    const envelope = response.data;
+    const cipher =
+      typeof envelope === 'object' && !Array.isArray(envelope)
+        ? (envelope as { data?: unknown }).data
+        : undefined;
+    if (typeof cipher !== 'string') throw this._fail(response, '响应缺少密文');
+    let plain: string;
+    try {
+      plain = this._cipher().decipher(cipher);
+    } catch (error) {
+      throw this._fail(response, error instanceof Error ? error.message : String(error));
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(plain);
+    } catch {
+      throw this._fail(response, '响应明文不是 JSON');
+    }
+    return { ...response, data: decoded };
+  }
+
+  private _fail(response: HttpResponse, message: string): HttpError {
+    return new HttpError({ kind: 'unknown', message, requestOptions: response.requestOptions, response });
+  }
+}
