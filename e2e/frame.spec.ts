@@ -74,3 +74,16 @@ test('the app starts into its frame, not the error page', async ({ page }) => {
     'rgb(245, 245, 245)',
   );
 });
+
+test('a start-up step that fails shows the plain error page instead of a blank app', async ({ page }) => {
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = function () {
+      throw new DOMException('blocked by test', 'UnknownError');
+    };
+  });
+  await page.goto('/');
+  await expect(page.locator('.startup-error__title')).toHaveText('应用启动失败');
+  await expect(page.locator('.startup-error__step')).toHaveText('出错步骤：瓦片缓存');
+  await expect(page.locator('.startup-error__message')).toHaveText('错误信息：blocked by test');
+  await expect(page.locator('.app-frame')).toHaveCount(0);
+});

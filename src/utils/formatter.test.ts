@@ -34,11 +34,19 @@ function fix(secondsOld: number, type: number | null): LocationModel {
 
 describe('FormatterUtils', () => {
   it.each([
-    ['getDateTime of an instant', () => FormatterUtils.getDateTime(Date.UTC(2024, 2, 7, 0, 5, 9)), '2024-03-07 08:05:09'],
+    [
+      'getDateTime of an instant',
+      () => FormatterUtils.getDateTime(Date.UTC(2024, 2, 7, 0, 5, 9)),
+      '2024-03-07 08:05:09',
+    ],
     ['monthShow keeps the parts as written', () => FormatterUtils.monthShow('2024-03'), '2024年03月'],
     ['durationShow of 3723.9 s', () => FormatterUtils.durationShow(1000, 1000 + 3723900), '01:02:03'],
     ['durationShow of 100 h', () => FormatterUtils.durationShow(0, 100 * HOUR), '100:00:00'],
-    ['durationShow of 123 h 4 min 5 s', () => FormatterUtils.durationShow(0, 123 * HOUR + 245000), '123:04:05'],
+    [
+      'durationShow of 123 h 4 min 5 s',
+      () => FormatterUtils.durationShow(0, 123 * HOUR + 245000),
+      '123:04:05',
+    ],
     // Minutes and seconds use a modulo that is never negative: a reversed span of 61.5 s.
     ['durationShow of a reversed span', () => FormatterUtils.durationShow(61500, 0), '00:58:58'],
     ['addZero of 0', () => FormatterUtils.addZero(0), '00'],
@@ -49,8 +57,16 @@ describe('FormatterUtils', () => {
     ['distanceShow of 999.96', () => FormatterUtils.distanceShow(999.96), '1000.0米'],
     ['distanceShow of 12345.6', () => FormatterUtils.distanceShow(12345.6), '12.3公里'],
     ['distanceShow of 0', () => FormatterUtils.distanceShow(0), '0.0米'],
-    ['accuracy with one decimal', () => FormatterUtils.getLocationAccuracy(new LocationModel({ lon: 1, lat: 2, accuracy: 12.34 })), '12.3'],
-    ['accuracy when none', () => FormatterUtils.getLocationAccuracy(new LocationModel({ lon: 1, lat: 2 })), '100.0'],
+    [
+      'accuracy with one decimal',
+      () => FormatterUtils.getLocationAccuracy(new LocationModel({ lon: 1, lat: 2, accuracy: 12.34 })),
+      '12.3',
+    ],
+    [
+      'accuracy when none',
+      () => FormatterUtils.getLocationAccuracy(new LocationModel({ lon: 1, lat: 2 })),
+      '100.0',
+    ],
     ['getColor', () => FormatterUtils.getColor('fc7967'), 0xfffc7967],
     ['getColor of black', () => FormatterUtils.getColor('000000'), 0xff000000],
   ])('%s', (_name, run, expected) => {

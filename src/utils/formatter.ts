@@ -91,7 +91,8 @@ export class FormatterUtils {
   /** First and last day of the current month as "yyyy-MM-dd". */
   static getMonthInterval(): [string, string] {
     const now = new Date();
-    const day = (d: Date): string => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const day = (d: Date): string =>
+      `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
     const first = new Date(now.getFullYear(), now.getMonth(), 1);
     // Day 0 of the next month is the last day of this one, whatever the daylight-saving shifts.
     const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);

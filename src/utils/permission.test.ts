@@ -8,7 +8,11 @@ import {
   type ServiceStatus,
 } from './permission';
 
-function fakePlatform(status: PermissionStatus, answer: PermissionStatus, service: ServiceStatus = 'enabled') {
+function fakePlatform(
+  status: PermissionStatus,
+  answer: PermissionStatus,
+  service: ServiceStatus = 'enabled',
+) {
   const platform = {
     status: vi.fn(async (_p: AppPermission) => status),
     request: vi.fn(async (_p: AppPermission) => answer),
@@ -73,7 +77,8 @@ describe('WebPermissionPlatform', () => {
     const geolocation = {
       getCurrentPosition: vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
         if (outcome === 'ok') ok({} as GeolocationPosition);
-        else fail?.({ code: outcome === 'refused' ? 1 : 3, PERMISSION_DENIED: 1 } as GeolocationPositionError);
+        else
+          fail?.({ code: outcome === 'refused' ? 1 : 3, PERMISSION_DENIED: 1 } as GeolocationPositionError);
       }),
     };
     const nav = { geolocation, permissions: { query: vi.fn(async () => ({ state })) } };

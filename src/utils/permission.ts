@@ -3,7 +3,8 @@ import { Geolocation } from '@capacitor/geolocation';
 import { logger } from '@/utils/feedback/logger';
 
 /** What the platform says about a runtime permission. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export type AppPermission = 'location' | 'microphone';
 
@@ -68,7 +69,9 @@ export class PermissionUtils {
       usable = false;
     }
     if (!usable) {
-      void platform.openAppSettings().catch((error: unknown) => logger().error(`打开设置失败：：${String(error)}`));
+      void platform
+        .openAppSettings()
+        .catch((error: unknown) => logger().error(`打开设置失败：：${String(error)}`));
     }
     return usable;
   }

@@ -56,7 +56,9 @@ function spendSmsCode(body: Record<string, unknown>): ApiResult | undefined {
 }
 
 function tenant(context: FeatureContext, req: ApiRequest): ApiResult {
-  return req.query.name === context.settings.app.tenantName ? { code: 0, msg: '', data: TENANT_ID } : NO_TENANT;
+  return req.query.name === context.settings.app.tenantName
+    ? { code: 0, msg: '', data: TENANT_ID }
+    : NO_TENANT;
 }
 
 function login(req: ApiRequest): ApiResult {

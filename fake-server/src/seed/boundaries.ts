@@ -41,10 +41,18 @@ function area(dLon: number, dLat: number, radius: number): Polygon {
 
 /** A polygon with one hole: only its outer ring is a boundary of the area. */
 function areaWithHole(dLon: number, dLat: number, radius: number): Polygon {
-  return [ring(HOME.lon + dLon, HOME.lat + dLat, radius), ring(HOME.lon + dLon, HOME.lat + dLat, radius / 3, 4)];
+  return [
+    ring(HOME.lon + dLon, HOME.lat + dLat, radius),
+    ring(HOME.lon + dLon, HOME.lat + dLat, radius / 3, 4),
+  ];
 }
 
-function feature(layer: string, index: number, properties: Record<string, string | number>, polygons: Polygon[]) {
+function feature(
+  layer: string,
+  index: number,
+  properties: Record<string, string | number>,
+  polygons: Polygon[],
+) {
   return { id: `${layer}.${index}`, properties, polygons };
 }
 
@@ -67,7 +75,9 @@ const CHANGSHA: BoundaryLayer[] = [
     name: 'pelnor:cs_town',
     title: '长沙市乡级界',
     features: [
-      feature('cs_town', 1, { OBJECTID: 1, XZQDM: '430104001', XZQMC: '望月湖街道' }, [area(-0.02, 0.01, 0.015)]),
+      feature('cs_town', 1, { OBJECTID: 1, XZQDM: '430104001', XZQMC: '望月湖街道' }, [
+        area(-0.02, 0.01, 0.015),
+      ]),
     ],
   },
   {

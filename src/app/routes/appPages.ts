@@ -25,7 +25,8 @@ export function pageRoute(name: string, page: () => PageView, binding?: Bindings
 
 /**
  * The app's named routes, in the table's fixed order. Each feature adds its entry at its place in
- * that order once its page exists; appPages.test.ts holds the order.
+ * that order once its page exists; appPages.test.ts holds the order. A page that is handed values
+ * returns them with it: `pageRoute('/x', () => ({ component: XPage, props: { logic: di.find(XLogic) } }), new XBinding())`.
  */
 function buildRoutes(): RouteEntry[] {
   return [];

@@ -23,7 +23,7 @@ export interface StartupSlots {
   /** Applies the location plug-in's request settings; a failure is logged, never fatal. */
   applyLocationSettings(): Promise<void>;
   /** Chat kit initialisation; registers the core service before its first wait. */
-  initIM(): Promise<void>;
+  initIM(container: Container): Promise<void>;
   /** `InitConfig.initApp`: the HTTP helper is ready before its first wait. */
   initApp(): Promise<void>;
   /** Builds and mounts the application frame. */
@@ -58,7 +58,7 @@ export function startupSteps(slots: StartupSlots, chrome: SystemChrome, containe
     slot('注册定位服务', slots.registerLocationService && (() => slots.registerLocationService!(container))),
     slot('注册事件总线', slots.registerEventBus && (() => slots.registerEventBus!(container))),
     slot('定位设置', () => slots.applyLocationSettings(), { tolerant: true }),
-    slot('聊天组件', () => slots.initIM(), { background: true }),
+    slot('聊天组件', () => slots.initIM(container), { background: true }),
     slot('竖屏', () => chrome.lockPortrait(), { background: true }),
     slot('应用配置', () => slots.initApp(), { background: true }),
     slot('显示应用', () => slots.showApp()),

@@ -21,14 +21,17 @@ const appWide = { permanent: true } as const;
  * comes with the document viewer and is still empty.
  */
 export function appStartupSlots(): StartupSlots {
+  // Opened once: opening again would reload the saved values over writes made meanwhile.
+  let storeOpened: Promise<void> | undefined;
+  const openStore = () => (storeOpened ??= StorageUtils.init().then(() => undefined));
   InitConfig.configure({
-    ensureKeyValueStore: async () => void (await StorageUtils.init()),
+    ensureKeyValueStore: openStore,
     initHttp: () => Http.init(),
   });
   return {
     openTileStore: () => openTileStore(),
     initPreviewEngine: undefined,
-    openKeyValueStore: async () => void (await StorageUtils.init()),
+    openKeyValueStore: openStore,
     registerSessionStore: (c: Container) => void c.put(StorageUtils, StorageUtils.instance, appWide),
     registerLogger: (c: Container) => void c.put(LoggerUtils, LoggerUtils.instance, appWide),
     openDatabase: async (c: Container) =>
@@ -36,7 +39,7 @@ export function appStartupSlots(): StartupSlots {
     registerLocationService: (c: Container) => void c.put(LocationService, new LocationService(), appWide),
     registerEventBus: (c: Container) => void c.put(EventService, EventService.instance, appWide),
     applyLocationSettings: () => applyLocationSettings(capacitorLocationSettings()),
-    initIM: () => initIM(),
+    initIM: (c: Container) => initIM(undefined, c),
     initApp: () => InitConfig.initApp(),
     showApp: () => void showApp({ routeHost: NavigatorHost }),
   };

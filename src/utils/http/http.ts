@@ -2,7 +2,7 @@ import { EasyDialog } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import type { HttpResponse } from './chain';
 import { LoadingInterceptor, ResponseInterceptor } from './interceptors';
-import { maskedText } from './mask';
+import { maskedAnswerText, maskedText } from './mask';
 import { HttpMethod, NetUtil, type RequestOptions } from './netUtil';
 import { sessionStore, type SessionStore } from './sessionStore';
 import { TokenRefreshInterceptor } from './tokenRefresh';
@@ -94,7 +94,7 @@ export class Http {
         ' response ------------- ' +
         String(response.statusCode) +
         ' :::: ' +
-        maskedText(response.data),
+        maskedAnswerText(path, response.data),
     );
     if (response.statusCode !== 0) {
       const message = response.statusMessage || UNKNOWN_ERROR;

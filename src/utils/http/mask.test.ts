@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskedQuery, maskedText, maskedUrl } from './mask';
+import { MASK, maskedAnswerText, maskedQuery, maskedText, maskedUrl } from './mask';
 import { parseLocalDateTime } from './tokenRefresh';
 
 describe('masking', () => {
@@ -48,4 +48,14 @@ describe('parseLocalDateTime', () => {
       expect(parseLocalDateTime(text)).toBeUndefined();
     },
   );
+});
+
+describe('maskedAnswerText', () => {
+  it.each([
+    ['/admin-api/infra/file-config/getToken', 'qiniu-upload-token-value', '"******"'],
+    ['/app-api/dask/proxy/getData', 'plain text', '"plain text"'],
+    ['/admin-api/infra/file-config/getToken', { accessToken: 'abc' }, '{"accessToken":"******"}'],
+  ])('%s answered %j logs %s', (path, data, expected) => {
+    expect(maskedAnswerText(path, data)).toBe(expected);
+  });
 });

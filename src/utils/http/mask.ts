@@ -35,6 +35,15 @@ export function maskedText(value: unknown, inRequest = false): string {
   }
 }
 
+/** Paths whose answer is itself a secret (an upload token, a refreshed session). */
+const SECRET_ANSWER_PATH = /token/i;
+
+/** JSON text of an answer's data; a bare value answered on a token path is masked whole. */
+export function maskedAnswerText(path: string, data: unknown): string {
+  if (SECRET_ANSWER_PATH.test(path) && data !== null && typeof data !== 'object') return JSON.stringify(MASK);
+  return maskedText(data);
+}
+
 /** A URL's query parameters with secret values masked. */
 export function maskedQuery(query: Record<string, unknown> | undefined): string {
   if (!query) return '';

@@ -84,8 +84,16 @@ export class TokenRefreshInterceptor extends QueuedInterceptor {
   }
 
   protected async onQueuedRequest(options: HttpRequestOptions): Promise<HttpRequestOptions> {
-    await this._refreshIfDue();
-    return this._withCurrentToken(options);
+    try {
+      await this._refreshIfDue();
+      return this._withCurrentToken(options);
+    } catch (error) {
+      // The refresh is a courtesy: whatever goes wrong in it, the request in hand still goes out.
+      LoggerUtils.instance.error(
+        '令牌刷新步骤失败: ' + (error instanceof Error ? error.message : String(error)),
+      );
+      return options;
+    }
   }
 
   /** Requests built before a refresh finished still carry the old token; give them the new one. */

@@ -13,7 +13,10 @@ export const nextTurn: Scheduler = (task) => {
  * latest content.
  */
 export class SaveQueue {
-  private _waiting = false;
+  /** Requested, not yet queued behind the running save. */
+  private _pending = false;
+  /** Queued, not yet started. */
+  private _queued = false;
   private _tail: Promise<void> = Promise.resolve();
 
   constructor(
@@ -24,26 +27,32 @@ export class SaveQueue {
 
   /** Asks for a save of the current content; returns at once. */
   request(): void {
-    if (this._waiting) return;
-    this._waiting = true;
-    this._schedule(() => {
-      this._tail = this._tail.then(() => this._run());
-    });
+    if (this._pending || this._queued) return;
+    this._pending = true;
+    this._schedule(() => this._enqueue());
   }
 
-  /** Resolves once every save requested so far has run (failed saves included). */
+  /**
+   * Resolves once every save requested so far has run (failed saves included). A save still waiting
+   * for its turn starts now, so this never depends on timers (tests with fake timers call it too).
+   */
   async idle(): Promise<void> {
-    // A save scheduled for a later turn is not on the chain yet: wait for it to get there.
-    while (this._waiting) {
-      await new Promise<void>((resolve) => this._schedule(resolve));
+    do {
+      this._enqueue();
       await this._tail;
-    }
-    await this._tail;
+    } while (this._pending || this._queued);
+  }
+
+  private _enqueue(): void {
+    if (!this._pending) return;
+    this._pending = false;
+    this._queued = true;
+    this._tail = this._tail.then(() => this._run());
   }
 
   private async _run(): Promise<void> {
-    // Requests that arrive while this save runs need a save of their own.
-    this._waiting = false;
+    // Requests from here on need a save of their own: this one may already have read the content.
+    this._queued = false;
     try {
       await this._save();
     } catch (error) {

@@ -127,6 +127,25 @@ describe('reads and writes', () => {
     expect(JSON.parse(slow.landed.at(-1)!)).toEqual({ areaCode: '222222222222', areaName: '后来的区域' });
   });
 
+  it('under fake timers the save waits for the turn to end, and whenSaved never waits for timers', async () => {
+    vi.useFakeTimers();
+    try {
+      void store.setAreaCode('450102001001');
+      void store.setAreaName('青山村');
+      expect(backend.writes).toBe(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.writes).toBe(1);
+      void store.setAreaLevel(5);
+      await store.whenSaved();
+      expect(backend.saved()).toEqual({ areaCode: '450102001001', areaName: '青山村', areaLevel: 5 });
+      void store.setUserId(1);
+      store = await open(new MemoryBackend());
+      expect(backend.saved()).toHaveProperty('userId', 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed save is logged without values and the next write saves everything', async () => {
     const flaky = new MemoryBackend();
     let fail = true;
@@ -373,7 +392,7 @@ describe('protected password', () => {
     expect(logged.join('\n')).not.toContain(PASSWORD);
   });
 
-  it('a password stored in the plain store by an old build is not read from there', async () => {
+  it('a password found in the plain store is never read from there', async () => {
     store = await open(new MemoryBackend({ password: PASSWORD }), new MemoryProtectedStorage());
     expect(await store.getPasswordLocal()).toBeUndefined();
   });

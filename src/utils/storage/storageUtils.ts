@@ -61,8 +61,13 @@ function defaultBackends(): { backend: KeyValueBackend; protectedStorage: Protec
   if (Capacitor.isNativePlatform()) {
     return { backend: new PreferencesBackend(), protectedStorage: new SecureStoragePluginStorage() };
   }
-  if (typeof localStorage !== 'undefined' && typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
-    return { backend: new LocalStorageBackend(), protectedStorage: new WebCryptoProtectedStorage() };
+  if (typeof localStorage !== 'undefined') {
+    if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
+      return { backend: new LocalStorageBackend(), protectedStorage: new WebCryptoProtectedStorage() };
+    }
+    // Without Web Crypto (a page not served securely) secrets are kept for this run only, never in the clear.
+    LoggerUtils.instance.error('受保护存储不可用, 密码仅保留至本次运行结束');
+    return { backend: new LocalStorageBackend(), protectedStorage: new MemoryProtectedStorage() };
   }
   return { backend: new MemoryBackend(), protectedStorage: new MemoryProtectedStorage() };
 }

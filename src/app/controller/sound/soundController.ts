@@ -8,6 +8,7 @@ import { checkSafeUrl } from '@/utils/handler/urlPolicy';
 import { PermissionUtils } from '@/utils/permission';
 import { base64ToBytes, concatBytes } from './base64';
 import { RecordResult } from './recordResult';
+import { createWebSoundPlatform } from './web/webSoundPlatform';
 import {
   PCM_FORMAT,
   type SoundPlatform,
@@ -73,14 +74,6 @@ function pageHost(): string {
   return (globalThis as { location?: { host?: string } }).location?.host ?? '';
 }
 
-/** The platform of the running app, loaded only when no platform is given. */
-let defaultPlatform: (() => SoundPlatform) | undefined;
-
-/** Lets the app (or a browser test) supply the device implementations. */
-export function useDefaultSoundPlatform(factory: () => SoundPlatform): void {
-  defaultPlatform = factory;
-}
-
 /**
  * Records speech, recognises and synthesises it through the online speech services, and plays
  * audio. One recognition or synthesis exchange at a time; each exchange owns its socket and its
@@ -117,9 +110,8 @@ export class SoundController {
 
   private get _platform(): SoundPlatform {
     if (!this._platformInstance) {
-      const make = this._options.platform ? () => this._options.platform! : defaultPlatform;
-      if (!make) throw new Error('未配置录音与播放平台');
-      this._platformInstance = make();
+      // Made on first use: the browser's audio and storage are not touched before they are needed.
+      this._platformInstance = this._options.platform ?? createWebSoundPlatform();
     }
     return this._platformInstance;
   }
@@ -262,7 +254,8 @@ export class SoundController {
             this._logger.info(`error: ${message.message}`);
           }
         },
-        onError: (error) => finish(() => reject(error instanceof Error ? error : new Error('语音合成连接失败'))),
+        onError: (error) =>
+          finish(() => reject(error instanceof Error ? error : new Error('语音合成连接失败'))),
         onDone: () =>
           finish(() => (audio ? resolve(concatBytes(audio)) : reject(new Error('语音合成没有返回音频')))),
       });

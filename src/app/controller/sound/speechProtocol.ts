@@ -23,9 +23,13 @@ export interface SignInput {
 const encoder = new TextEncoder();
 
 async function hmacSha256Base64(secret: string, message: string): Promise<string> {
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   return bytesToBase64(new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(message))));
 }
 
@@ -38,7 +42,8 @@ export async function signedAddress(input: SignInput): Promise<string> {
   const origin = `host: ${host}\ndate: ${date}\nGET ${path} HTTP/1.1`;
   const signature = await hmacSha256Base64(apiSecret, origin);
   const authorizationOrigin =
-    `api_key="${apiKey}", algorithm="hmac-sha256", ` + `headers="host date request-line", signature="${signature}"`;
+    `api_key="${apiKey}", algorithm="hmac-sha256", ` +
+    `headers="host date request-line", signature="${signature}"`;
   const authorization = bytesToBase64(encoder.encode(authorizationOrigin));
   const query = [
     ['authorization', authorization],
@@ -56,7 +61,8 @@ export function asrFrames(bytes: Uint8Array, appId: string): string[] {
   const count = Math.max(1, Math.ceil(bytes.length / ASR_FRAME_BYTES));
   for (let i = 0; i < count; i++) {
     const piece = bytes.subarray(i * ASR_FRAME_BYTES, (i + 1) * ASR_FRAME_BYTES);
-    const status: FrameStatus = i === count - 1 ? FrameStatus.last : i === 0 ? FrameStatus.first : FrameStatus.continuing;
+    const status: FrameStatus =
+      i === count - 1 ? FrameStatus.last : i === 0 ? FrameStatus.first : FrameStatus.continuing;
     const data = { status, format: AUDIO_FORMAT, audio: bytesToBase64(piece), encoding: 'raw' };
     frames.push(
       JSON.stringify(

@@ -77,6 +77,9 @@ export const chatTable = table('dask_chat', 'id', [
   ['timestamp', 'INTEGER'],
 ]);
 
+/** Every table of the app's database. */
+export const appTables: readonly Table[] = [patrolTable, clockTable, patrolPointTable, eventTable, chatTable];
+
 /** The CREATE TABLE statement of a table: the first column is INTEGER PRIMARY KEY AUTOINCREMENT. */
 export function createTableSql(t: Table, ifNotExists = false): string {
   const columns = t.columns.map((c, i) => `${c.name} ${i === 0 ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : c.type}`);

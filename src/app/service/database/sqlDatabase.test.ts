@@ -15,6 +15,13 @@ describe('SqlDatabase', () => {
     expect(await db.rawQuery('SELECT count(*) AS n FROM dask_chat')).toEqual([{ n: 1 }]);
   });
 
+  it('finds the app\'s tables by name and refuses any other name', async () => {
+    const db = await openTestDatabase();
+    expect(await db.query('dask_chat')).toHaveLength(1);
+    await expect(db.query('sqlite_master')).rejects.toThrow('没有表 sqlite_master');
+    await expect(db.delete('dask_chat; DROP TABLE dask_patrol')).rejects.toThrow('没有表');
+  });
+
   it('stores hostile text as it is: values never become SQL', async () => {
     const db = await openTestDatabase();
     const text = "'); DROP TABLE dask_chat; --";

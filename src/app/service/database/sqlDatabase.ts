@@ -1,3 +1,4 @@
+import { appTables } from './schema';
 import { SqlError, type SqlEngine, type SqlRow, type SqlValue } from './sqlEngine';
 
 export type ColumnType = 'INTEGER' | 'REAL' | 'TEXT';
@@ -11,6 +12,16 @@ export interface Column {
 export interface Table {
   readonly name: string;
   readonly columns: readonly Column[];
+}
+
+/** A table, or the name of one of the app's tables. */
+export type TableRef = Table | string;
+
+function tableOf(ref: TableRef): Table {
+  if (typeof ref !== 'string') return ref;
+  const table = appTables.find((t) => t.name === ref);
+  if (!table) throw new SqlError(`没有表 ${ref}`);
+  return table;
 }
 
 /** A value a caller may put in a row map; booleans are stored as 1 and 0. */
@@ -68,7 +79,8 @@ export class SqlDatabase {
   }
 
   /** Rows of `table` with every column in the table's order. */
-  async query(table: Table, options: QueryOptions = {}): Promise<SqlRow[]> {
+  async query(ref: TableRef, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const table = tableOf(ref);
     let sql = `SELECT ${table.columns.map((c) => c.name).join(', ')} FROM ${table.name}`;
     const values = args(options.whereArgs);
     if (options.where) sql += ` WHERE ${options.where}`;
@@ -81,7 +93,8 @@ export class SqlDatabase {
   }
 
   /** Inserts a row map and returns the new row id. */
-  async insert(table: Table, row: Readonly<Record<string, SqlArg>>): Promise<number> {
+  async insert(ref: TableRef, row: Readonly<Record<string, SqlArg>>): Promise<number> {
+    const table = tableOf(ref);
     const [names, values] = this._pick(table, row);
     const sql = names.length
       ? `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
@@ -90,7 +103,8 @@ export class SqlDatabase {
   }
 
   /** Updates the given columns of the matching rows; returns how many rows changed. */
-  async update(table: Table, row: Readonly<Record<string, SqlArg>>, clause: WhereClause = {}): Promise<number> {
+  async update(ref: TableRef, row: Readonly<Record<string, SqlArg>>, clause: WhereClause = {}): Promise<number> {
+    const table = tableOf(ref);
     const [names, values] = this._pick(table, row);
     if (!names.length) return 0;
     let sql = `UPDATE ${table.name} SET ${names.map((n) => `${n} = ?`).join(', ')}`;
@@ -99,7 +113,8 @@ export class SqlDatabase {
   }
 
   /** Deletes the matching rows (every row without a condition); returns how many were deleted. */
-  async delete(table: Table, clause: WhereClause = {}): Promise<number> {
+  async delete(ref: TableRef, clause: WhereClause = {}): Promise<number> {
+    const table = tableOf(ref);
     let sql = `DELETE FROM ${table.name}`;
     if (clause.where) sql += ` WHERE ${clause.where}`;
     return (await this._engine.run(sql, args(clause.whereArgs))).changes;

@@ -20,7 +20,9 @@ export class BrowserPositionSource implements PositionSource {
   readonly coordinateSystem = 'wgs84' as const;
   readonly needsPermission = true;
 
-  constructor(private readonly _geolocation: GeolocationLike | undefined = globalThis.navigator?.geolocation) {}
+  constructor(
+    private readonly _geolocation: GeolocationLike | undefined = globalThis.navigator?.geolocation,
+  ) {}
 
   current(options: Readonly<LocationClientOptions>): Promise<PositionReport> {
     const geolocation = this._geolocation;
@@ -36,7 +38,11 @@ export class BrowserPositionSource implements PositionSource {
             address: '',
           }),
         (error) => resolve({ errorCode: error.code, errorInfo: error.message }),
-        { enableHighAccuracy: options.desiredAccuracy === 'best', timeout: pollTimeout(options), maximumAge: 0 },
+        {
+          enableHighAccuracy: options.desiredAccuracy === 'best',
+          timeout: pollTimeout(options),
+          maximumAge: 0,
+        },
       );
     });
   }

@@ -1,4 +1,9 @@
-import { LOCATION_CLIENT_OPTIONS, type LocationClientOptions, type PositionReport, type PositionSource } from './positionSource';
+import {
+  LOCATION_CLIENT_OPTIONS,
+  type LocationClientOptions,
+  type PositionReport,
+  type PositionSource,
+} from './positionSource';
 
 export type ReportListener = (report: PositionReport) => void;
 export type ErrorListener = (error: unknown) => void;

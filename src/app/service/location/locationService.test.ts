@@ -3,8 +3,9 @@ import gcoord from 'gcoord';
 import type { LocationModel } from '@/app/data/model/locationModel';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { BrowserPositionSource, type GeolocationLike } from './browserPositionSource';
+import { CapacitorPositionSource } from './capacitorPositionSource';
 import { LocationService } from './locationService';
-import type { PositionReport } from './positionSource';
+import type { PositionReport, PositionSource } from './positionSource';
 import { ScriptedPositionSource } from './scriptedPositionSource';
 
 const INTERVAL = 10000;
@@ -16,13 +17,16 @@ function report(longitude: number, latitude: number, extra: Partial<PositionRepo
 function capturingLogger(): { logger: LoggerUtils; lines: string[] } {
   const logger = LoggerUtils._internal(true);
   const lines: string[] = [];
-  logger.sink = { info: (m) => lines.push(`info ${String(m)}`), error: (m) => lines.push(`error ${String(m)}`) };
+  logger.sink = {
+    info: (m) => lines.push(`info ${String(m)}`),
+    error: (m) => lines.push(`error ${String(m)}`),
+  };
   return { logger, lines };
 }
 
 const started: LocationService[] = [];
 
-function service(source: ScriptedPositionSource | BrowserPositionSource, permission = async () => true) {
+function service(source: PositionSource, permission = async () => true) {
   const { logger, lines } = capturingLogger();
   const created = new LocationService({ source, permission, logger });
   started.push(created);
@@ -46,10 +50,18 @@ describe('LocationService.listen', () => {
     const seen: LocationModel[] = [];
     const first = location.listen((l) => seen.push(l));
     await vi.advanceTimersByTimeAsync(0);
-    expect(await first).toMatchObject({ lon: 112.9, lat: 28.2, type: 1, accuracy: 8.5, address: '湖南省长沙市岳麓区' });
+    expect(await first).toMatchObject({
+      lon: 112.9,
+      lat: 28.2,
+      type: 1,
+      accuracy: 8.5,
+      address: '湖南省长沙市岳麓区',
+    });
     await vi.advanceTimersByTimeAsync(2 * INTERVAL);
     expect(seen).toHaveLength(3);
-    expect(seen.map((l) => l.time)).toEqual(['2024-05-01 10:00:00', '2024-05-01 10:00:10', '2024-05-01 10:00:20'].map(localOf));
+    expect(seen.map((l) => l.time)).toEqual(
+      ['2024-05-01 10:00:00', '2024-05-01 10:00:10', '2024-05-01 10:00:20'].map(localOf),
+    );
     location.listenCancel();
   });
 
@@ -123,7 +135,10 @@ describe('LocationService.listen', () => {
   });
 
   it('an error report before the first fix gives none; the client keeps reporting', async () => {
-    const source = new ScriptedPositionSource([{ errorCode: 12, errorInfo: '缺少定位权限' }, report(112.9, 28.2)]);
+    const source = new ScriptedPositionSource([
+      { errorCode: 12, errorInfo: '缺少定位权限' },
+      report(112.9, 28.2),
+    ]);
     const { service: location, lines } = service(source);
     const seen: LocationModel[] = [];
     const result = location.listen((l) => seen.push(l));
@@ -202,6 +217,24 @@ describe('coordinate systems', () => {
     location.listenCancel();
   });
 
+  it('positions from the device plug-in are not shifted; its failures are error reports', async () => {
+    const getCurrentPosition = vi
+      .fn()
+      .mockResolvedValueOnce({ coords: { latitude: 28.194, longitude: 112.938, accuracy: 4 } })
+      .mockRejectedValueOnce(new Error('Location services are not enabled'));
+    const { service: location } = service(new CapacitorPositionSource({ getCurrentPosition }));
+    const seen: LocationModel[] = [];
+    const fix = location.listen((l) => seen.push(l));
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(await fix).toMatchObject({ lon: 112.938, lat: 28.194, type: 1, accuracy: 4, address: '' });
+    expect(seen).toHaveLength(1);
+    expect(getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 9000,
+      maximumAge: 0,
+    });
+  });
+
   it('positions from a GCJ-02 source are converted to WGS-84', async () => {
     const source = new ScriptedPositionSource([report(112.938, 28.194)], { coordinateSystem: 'gcj02' });
     const { service: location } = service(source);
@@ -215,11 +248,15 @@ describe('coordinate systems', () => {
 });
 
 describe('gcj02towgs84', () => {
-  const location = new LocationService({ source: new ScriptedPositionSource(), permission: async () => true });
+  const location = new LocationService({
+    source: new ScriptedPositionSource(),
+    permission: async () => true,
+  });
 
   // Points across the mainland, Hainan and the north-east.
   const inside: [number, number][] = [];
-  for (let lng = 73.5; lng <= 135; lng += 3.7) for (let lat = 3.9; lat <= 53.5; lat += 2.9) inside.push([lng, lat]);
+  for (let lng = 73.5; lng <= 135; lng += 3.7)
+    for (let lat = 3.9; lat <= 53.5; lat += 2.9) inside.push([lng, lat]);
   inside.push([112.938, 28.194], [116.397, 39.909], [121.473, 31.23], [109.5, 18.25]);
 
   it('agrees with an independent implementation to 1e-6 degrees inside China', () => {

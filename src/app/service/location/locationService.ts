@@ -45,7 +45,8 @@ export class LocationService {
     this._logger = options.logger ?? LoggerUtils.instance;
     this._source = options.source ?? defaultPositionSource();
     this._permission =
-      options.permission ?? (this._source.needsPermission ? () => PermissionUtils.location() : async () => true);
+      options.permission ??
+      (this._source.needsPermission ? () => PermissionUtils.location() : async () => true);
   }
 
   /** Following (a started client) or idle. */
@@ -148,7 +149,12 @@ export class LocationService {
     this.listenCancel();
   }
 
-  private _onReport(generation: number, pending: PendingFix, callback: LocationCallback, report: PositionReport): void {
+  private _onReport(
+    generation: number,
+    pending: PendingFix,
+    callback: LocationCallback,
+    report: PositionReport,
+  ): void {
     if (generation !== this._generation) return;
     this._logger.info(`定位回调：：${describe(report)}`);
     if (report.latitude === undefined || report.latitude === null) {
@@ -168,7 +174,9 @@ export class LocationService {
       return;
     }
     const [lon, lat] =
-      this._source.coordinateSystem === 'gcj02' ? this.gcj02towgs84(longitude, latitude) : [longitude, latitude];
+      this._source.coordinateSystem === 'gcj02'
+        ? this.gcj02towgs84(longitude, latitude)
+        : [longitude, latitude];
     const location = new LocationModel({
       lon,
       lat,

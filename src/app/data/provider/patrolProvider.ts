@@ -1,0 +1,400 @@
+import { settings } from '@/app/config/settings';
+import { ClockDao, type ClockInMap, type OfflineClockRecord } from '@/app/data/dao/clockDao';
+import { PatrolDao } from '@/app/data/dao/patrolDao';
+import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
+import { PatrolConfig } from '@/app/data/model/patrolConfig';
+import { PatrolModel, PatrolStatus } from '@/app/data/model/patrolModel';
+import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
+import { isJsonMap, realText } from '@/app/data/model/reader';
+import type { PickedFileInfo, UploadedFileInfo } from '@/app/data/model/upload';
+import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
+import { UploadProvider } from '@/app/data/provider/uploadProvider';
+import { di } from '@/utils/di';
+import { LoggerUtils } from '@/utils/feedback/logger';
+import { showToast } from '@/utils/feedback/toast';
+import { HandlerUtils } from '@/utils/handler/handlerUtils';
+import { HttpClient, type HttpResponse } from '@/utils/http/chain';
+import { Http } from '@/utils/http/http';
+import { StorageUtils } from '@/utils/storage/storageUtils';
+import { unsafeQuery } from './authProvider';
+import { boundaryPolygons, patrolBoundaryQuery, type BoundaryPolygon } from './patrolBoundary';
+import { parseRouteText, routeText } from './patrolRoute';
+
+export const PATROL_START_PATH = '/app-api/dask/patrolRecord/start';
+export const PATROL_END_PATH = '/app-api/dask/patrolRecord/end';
+export const PATROL_POINT_PATH = '/app-api/dask/patrolRecord/point';
+export const CLOCK_IN_CREATE_PATH = '/app-api/dask/clockinRecord/create';
+export const PATROL_CONFIG_PATH = '/app-api/system/auth/patrolConfig';
+export const WFS_PATH = '/geoserver/pelnor/ows';
+
+export const DEFAULT_PATROL_ROUTE_CHART = 'c01f4a20b365546aef7c';
+export const DEFAULT_BOUNDARY_LAYER_CHART = 'd4cf0df6525f7226a9cf';
+export const NO_AREA_DATA = '此区域暂无数据';
+/** A hung map host must not hold the map's layers for ever. */
+export const BOUNDARY_TIMEOUT_MS = 20_000;
+
+/** The clock-in form: one entry per column of "dask_clock", "imgList" holding the picked photos. */
+export interface ClockInForm {
+  areaCode?: string | null;
+  postId?: number | null;
+  postName?: string | null;
+  lon?: number | null;
+  lat?: number | null;
+  location?: string | null;
+  description?: string | null;
+  type?: number | null;
+  startTime?: string | null;
+  imgList?: unknown;
+}
+
+/** A photo of a clock-in as the create request lists it. */
+export interface ClockInImage {
+  name: string;
+  url: string;
+  size: number;
+  sort: number;
+}
+
+/** What the clock-in upload needs of an upload client. */
+export type ClockInUploader = Pick<UploadProvider, 'uploadItemFile'>;
+
+/**
+ * The local ids of patrols whose stop is running. Shared by every client in the process, since the
+ * patrol screen and the home shell's retry each hold their own.
+ */
+export class PatrolStopGuard {
+  private readonly _running = new Set<number>();
+
+  tryEnter(localPatrolId: number): boolean {
+    if (this._running.has(localPatrolId)) return false;
+    this._running.add(localPatrolId);
+    return true;
+  }
+
+  leave(localPatrolId: number): void {
+    this._running.delete(localPatrolId);
+  }
+
+  isRunning(localPatrolId: number): boolean {
+    return this._running.has(localPatrolId);
+  }
+}
+
+export const patrolStopGuard = new PatrolStopGuard();
+
+export interface PatrolProviderOptions {
+  stopGuard?: PatrolStopGuard;
+  newUploader?: () => ClockInUploader;
+  boundaryTimeoutMs?: number;
+  logger?: LoggerUtils;
+}
+
+function text(name: string): string {
+  const value = settings()[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The patrol domain's client. Patrols, their points and failed clock-ins are written to the device
+ * first; the server is told when the device is on line, and a patrol's rows leave the device only
+ * after the server has accepted its end.
+ */
+export class PatrolProvider {
+  private readonly _storage: StorageUtils;
+  private readonly _patrolDao: PatrolDao;
+  private readonly _clockDao: ClockDao;
+  private readonly _pointDao: PatrolPointDao;
+  private readonly _dateGear: DateGearProvider;
+  private readonly _stopGuard: PatrolStopGuard;
+  private readonly _newUploader: () => ClockInUploader;
+  private readonly _boundaryTimeoutMs: number;
+  private readonly _logger: LoggerUtils;
+
+  /** The DAOs must be registered already (the home binding does it). */
+  constructor(options: PatrolProviderOptions = {}) {
+    this._storage = di.tryFind(StorageUtils) ?? StorageUtils.instance;
+    this._patrolDao = di.find(PatrolDao);
+    this._clockDao = di.find(ClockDao);
+    this._pointDao = di.find(PatrolPointDao);
+    this._dateGear = di.put(DateGearProvider, new DateGearProvider());
+    this._stopGuard = options.stopGuard ?? patrolStopGuard;
+    this._newUploader = options.newUploader ?? (() => new UploadProvider());
+    this._boundaryTimeoutMs = options.boundaryTimeoutMs ?? BOUNDARY_TIMEOUT_MS;
+    this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
+  }
+
+  /** Asks the server for a record when on line; stores the patrol on the device in any case. */
+  async startPatrol(patrol: PatrolModel): Promise<PatrolModel> {
+    if (await HandlerUtils.isNetwork()) {
+      try {
+        const id = await this._requestServerId(patrol);
+        if (id !== undefined) patrol.id = id;
+      } catch (error) {
+        // Without an answer the patrol starts on the device; its stop asks for the id again.
+        this._logger.error('巡护开始请求失败, 巡护先保存在本地: ' + errorText(error));
+      }
+    }
+    if (patrol.localPatrolId === null) patrol.localPatrolId = await this._patrolDao.insertPatrol(patrol);
+    void this._storage.setPatrol(patrol);
+    return patrol;
+  }
+
+  async updatePatrol(patrol: PatrolModel): Promise<void> {
+    await this._patrolDao.updatePatrol(patrol);
+    void this._storage.setPatrol(patrol);
+  }
+
+  /**
+   * Ends a patrol: the stop is written to the device, then, on line, the end with its whole route is
+   * sent. True once the server accepted it and the rows are gone; null when the rows stay for a later
+   * retry (off line, a refused end, or a stop of this patrol already running). A request without an
+   * answer fails with its error and leaves the rows too.
+   */
+  async stopPatrol(patrol: PatrolModel): Promise<true | null> {
+    const localId = patrol.localPatrolId;
+    if (localId === null) throw new Error('巡护记录缺少本地编号');
+    if (!this._stopGuard.tryEnter(localId)) {
+      this._logger.info('巡护正在上传, 本次不重复发送: ' + localId);
+      return null;
+    }
+    try {
+      return await this._stop(patrol, localId);
+    } finally {
+      this._stopGuard.leave(localId);
+    }
+  }
+
+  private async _stop(patrol: PatrolModel, localId: number): Promise<true | null> {
+    await this._patrolDao.updatePatrolStop(patrol);
+    if (!(await HandlerUtils.isNetwork())) return null;
+    if (patrol.id === null) {
+      const id = await this._requestServerId(patrol);
+      if (id === undefined || id === null) {
+        this._logger.error('未取得巡护记录编号, 巡护保留在本地: ' + localId);
+        return null;
+      }
+      patrol.id = id;
+      // Kept at once, so a retry after a lost end answer does not ask for a second record.
+      await this._patrolDao.updatePatrol(patrol);
+    }
+    const points = await this._pointDao.selectPointList(localId);
+    patrol.route = routeText(points);
+    const response = await Http.post(PATROL_END_PATH, {
+      data: {
+        id: patrol.id,
+        postId: this._storage.getUserPost() ?? null,
+        patrolTime: patrol.patrolTime,
+        distance: patrol.distance,
+        route: patrol.route,
+        type: '',
+        description: '',
+        imgList: [],
+      },
+    });
+    if (response.statusCode !== 0) {
+      this._logger.error(`巡护结束被拒绝(${String(response.statusCode)}), 巡护保留在本地: ${localId}`);
+      return null;
+    }
+    // The row first: points left without their patrol are never sent again, a patrol left without
+    // its points would be sent again with an empty route.
+    await this._patrolDao.deletePatrol(localId);
+    await this._pointDao.deletePoint(localId);
+    return true;
+  }
+
+  /** The server's new patrol id; undefined when the answer's code is not 0. */
+  private async _requestServerId(patrol: PatrolModel): Promise<number | null | undefined> {
+    const response = await Http.post<unknown>(PATROL_START_PATH, {
+      data: { organId: patrol.organId, postId: this._storage.getUserPost() ?? null },
+    });
+    if (response.statusCode !== 0) return undefined;
+    const id = response.data;
+    if (id === null || id === undefined) return null;
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('巡护记录编号格式错误');
+    return id;
+  }
+
+  async addLocalPoint(point: PatrolPointModel): Promise<PatrolPointModel> {
+    point.localPointId = await this._pointDao.insertPoint(point);
+    return point;
+  }
+
+  /** Reports the current position of a running patrol; nothing is stored. */
+  async addPoint(point: PatrolPointModel): Promise<PatrolPointModel> {
+    if (!(await HandlerUtils.isNetwork())) return point;
+    const response = await Http.post<unknown>(PATROL_POINT_PATH, {
+      data: {
+        patrolRecordId: point.patrolId,
+        userId: this._storage.getUserId() ?? null,
+        lon: realText(point.lon),
+        lat: realText(point.lat),
+      },
+    });
+    if (response.statusCode === 0)
+      this._logger.info('位置上报成功: ' + JSON.stringify(response.data ?? null));
+    return point;
+  }
+
+  queryLocalList(): Promise<PatrolModel[]> {
+    return this._patrolDao.selectPatrolList();
+  }
+
+  queryStartPatrol(): Promise<PatrolModel | null> {
+    return this._patrolDao.selectStartPatrol();
+  }
+
+  /** A server record's points come from its stored route; any other patrol's from the device. */
+  async queryPoints(patrol: PatrolModel): Promise<PatrolPointModel[]> {
+    if (patrol.status !== PatrolStatus.server) {
+      if (patrol.localPatrolId === null) throw new Error('巡护记录缺少本地编号');
+      return this._pointDao.selectPointList(patrol.localPatrolId);
+    }
+    const chart = text('patrolRouteChart') || DEFAULT_PATROL_ROUTE_CHART;
+    const response = await this._dateGear.postDateGearFormat<unknown>(chart, { patrolId: patrol.id });
+    const rows = Array.isArray(response.data) ? response.data : [];
+    const first: unknown = rows[0];
+    if (!isJsonMap(first)) return [];
+    const line = first.line;
+    if (line === undefined || line === null) return [];
+    if (typeof line !== 'string') throw new Error('巡护轨迹格式错误');
+    const userId = patrol.userId;
+    if (userId === null) throw new Error('巡护记录缺少用户编号');
+    return parseRouteText(line).map(
+      ({ lon, lat }) =>
+        new PatrolPointModel({
+          patrolId: patrol.id,
+          userId,
+          lon,
+          lat,
+          createTime: 0,
+          localPatrolId: 0,
+          status: 1,
+        }),
+    );
+  }
+
+  async getPatrolConfig(areaCode: string): Promise<PatrolConfig | null> {
+    const response = await Http.get<unknown>(PATROL_CONFIG_PATH, {
+      queryParameters: { userId: this._storage.getUserId() ?? null, areaCode },
+    });
+    if (response.statusCode !== 0) return null;
+    const data = response.data;
+    if (!isJsonMap(data) || typeof data.patrolEnable !== 'boolean') throw new Error('巡护配置格式错误');
+    return new PatrolConfig({ patrolEnable: data.patrolEnable });
+  }
+
+  /**
+   * Keeps a clock-in whose upload failed. Changes the caller's form: each photo keeps its file's path
+   * instead of the file and drops its bytes (they are read again on re-sending), and "imgList" becomes
+   * the JSON text of the photos.
+   */
+  async saveClock(clock: ClockInForm): Promise<void> {
+    const photos = Array.isArray(clock.imgList) ? (clock.imgList as Record<string, unknown>[]) : [];
+    for (const photo of photos) {
+      const file = photo.selectFile;
+      photo.selectFile =
+        isJsonMap(file) && typeof file.path === 'string' ? file.path : typeof file === 'string' ? file : null;
+      photo.enc = new Uint8Array(0);
+    }
+    clock.imgList = JSON.stringify(photos, (_key, value: unknown) =>
+      value instanceof Uint8Array ? Array.from(value) : value,
+    );
+    await this._clockDao.insertClock(clock as ClockInMap);
+  }
+
+  queryClock(): Promise<OfflineClockRecord[]> {
+    return this._clockDao.selectClockList();
+  }
+
+  async deleteClock(id: number): Promise<void> {
+    await this._clockDao.deleteClock(id);
+  }
+
+  /**
+   * Uploads the photos in order, then creates the clock-in with its address and photo list. The
+   * caller's form takes the address and the uploaded photos only when the server accepted it, so a
+   * failed clock-in can still be saved with its picked photos.
+   */
+  async uploadClockIn(clock: ClockInForm, files: readonly PickedFileInfo[]): Promise<HttpResponse<unknown>> {
+    const { lat, lon } = clock;
+    if (typeof lat !== 'number' || typeof lon !== 'number') throw new Error('打卡位置格式错误');
+    const form: ClockInForm = { ...clock, location: await this._address(lat, lon) };
+    const uploader = this._newUploader();
+    const images: ClockInImage[] = [];
+    for (const [index, file] of files.entries()) {
+      const uploaded: UploadedFileInfo | undefined = await uploader.uploadItemFile(file);
+      if (!uploaded) throw new Error('图片上传失败');
+      images.push({ name: uploaded.name, url: uploaded.url, size: uploaded.size, sort: index + 1 });
+    }
+    form.imgList = images;
+    const response = await Http.post<unknown>(CLOCK_IN_CREATE_PATH, { data: form });
+    if (response.statusCode === 0) {
+      clock.location = form.location;
+      clock.imgList = images;
+    }
+    return response;
+  }
+
+  /** The address of a point; "" when the geocoding service fails, which must not stop the caller. */
+  private async _address(lat: number, lon: number): Promise<string> {
+    try {
+      return await HandlerUtils.reverseGeocode(lat, lon);
+    } catch (error) {
+      this._logger.error('逆地理编码失败: ' + errorText(error));
+      return '';
+    }
+  }
+
+  /** The sub-compartment outline of an area; tells the user when there is none. */
+  async queryWeeds(areaCode: string, areaLevel: unknown): Promise<BoundaryPolygon[]> {
+    const polygons = await this._queryBoundary(areaCode, areaLevel);
+    if (polygons.length === 0) showToast(NO_AREA_DATA);
+    return polygons;
+  }
+
+  async queryAreas(areaCode: string, areaLevel: unknown): Promise<BoundaryPolygon[]> {
+    return this._queryBoundary(areaCode, areaLevel);
+  }
+
+  private async _queryBoundary(areaCode: string, areaLevel: unknown): Promise<BoundaryPolygon[]> {
+    if (typeof areaCode !== 'string' || areaCode.length < 9)
+      throw new Error(`区域编码不足9位：${String(areaCode)}`);
+    const chart = text('areaLayerChart') || DEFAULT_BOUNDARY_LAYER_CHART;
+    const layers = await this._dateGear.postDateGearFormat<unknown>(chart, {
+      areaCode: areaCode.slice(0, 4) + '00000000',
+      type: 1,
+    });
+    const query =
+      layers.statusCode === 0
+        ? patrolBoundaryQuery(areaCode, areaLevel, Array.isArray(layers.data) ? layers.data : [], {
+            firstSpecialCityPrefix: text('firstSpecialCityPrefix'),
+            secondSpecialCityPrefix: text('secondSpecialCityPrefix'),
+          })
+        : { layerName: '' };
+    // Codes and layer names are spliced into the service's query text: only safe ones go out.
+    const refusal = unsafeQuery(query);
+    if (refusal) {
+      this._logger.error(`边界请求已拒绝（${refusal}）: ${areaCode}`);
+      throw new Error(refusal);
+    }
+    const filter = query.filter ? `${query.filter.key}=${query.filter.value}` : '';
+    const url =
+      text('mapFeatureServer') +
+      WFS_PATH +
+      '?service=WFS&version=1.0.0&request=GetFeature&typeName=' +
+      query.layerName +
+      '&maxFeatures=50&outputFormat=application/json&' +
+      filter;
+    // A plain client of its own: none of the app's headers, cipher or envelope go to the map host.
+    const client = new HttpClient({
+      connectTimeoutMs: this._boundaryTimeoutMs,
+      receiveTimeoutMs: this._boundaryTimeoutMs,
+    });
+    const response = await client.fetch(client.newRequest('GET', url));
+    return boundaryPolygons(response.data);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
