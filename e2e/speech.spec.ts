@@ -17,9 +17,9 @@ function makeSpeechWav(): string {
     execFileSync('espeak-ng', ['-v', 'cmn', '-w', raw, SPOKEN]);
     execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '0', '1']);
   } catch (error) {
-    throw new Error(
-      `espeak-ng and sox are needed for the speech test (npm run check installs them): ${error}`,
-    );
+    throw new Error('espeak-ng and sox are needed for the speech test (npm run check installs them)', {
+      cause: error,
+    });
   }
   return wav;
 }

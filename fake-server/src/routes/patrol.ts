@@ -10,6 +10,8 @@ import {
   SEED_INCIDENTS,
   SEED_PATROLS,
   type SeedIncident,
+  type SeedIncidentType,
+  type SeedIncidentTypeDesc,
   type SeedPatrol,
 } from '../seed/patrolSeed';
 
@@ -51,6 +53,8 @@ export interface PatrolState {
   /** Per-area overrides of the patrolling switch. */
   patrolEnable: Map<string, boolean>;
   incidents: SeedIncident[];
+  incidentTypes: SeedIncidentType[];
+  incidentTypeDescs: SeedIncidentTypeDesc[];
 }
 
 function freshState(): PatrolState {
@@ -63,6 +67,8 @@ function freshState(): PatrolState {
     loseEndAnswers: 0,
     patrolEnable: new Map(),
     incidents: structuredClone(SEED_INCIDENTS) as SeedIncident[],
+    incidentTypes: structuredClone(SEED_INCIDENT_TYPES) as SeedIncidentType[],
+    incidentTypeDescs: structuredClone(SEED_INCIDENT_TYPE_DESCS) as SeedIncidentTypeDesc[],
   };
 }
 
@@ -227,17 +233,18 @@ export function registerPatrol(context: FeatureContext): void {
   });
   registerChart(MAP_INCIDENTS_CHART, (params) => mapIncidents(state, params));
   registerChart(INCIDENT_TYPES_CHART, (params) =>
-    params.tenantId === TENANT_ID && typeof params.areaCode === 'string' ? structuredClone([...SEED_INCIDENT_TYPES]) : [],
+    params.tenantId === TENANT_ID && typeof params.areaCode === 'string' ? structuredClone(state.incidentTypes) : [],
   );
   registerChart(INCIDENT_TYPE_DESCS_CHART, (params) => {
     const ids = params.typeIds;
     if (!Array.isArray(ids) || typeof params.areaCode !== 'string') return [];
-    return SEED_INCIDENT_TYPE_DESCS.filter((row) => ids.includes(row.typeId)).map((row) => ({ ...row }));
+    return state.incidentTypeDescs.filter((row) => ids.includes(row.typeId)).map((row) => ({ ...row }));
   });
 
   // GET: the stored patrols, reported points and clock-ins.
   // POST {"loseEndAnswers": n} stores the next n accepted ends and cuts their connections;
-  // {"patrolEnable": {"<areaCode>": bool}} overrides the switch; {"incidents": rows} replaces the map's incidents.
+  // {"patrolEnable": {"<areaCode>": bool}} overrides the switch; {"incidents"}, {"incidentTypes"} and
+  // {"incidentTypeDescs"} replace the rows of those charts.
   server.control('patrol', (ctx) => {
     if (ctx.method === 'POST') {
       const body: unknown = ctx.rawBody.length ? JSON.parse(ctx.rawBody.toString('utf8')) : {};
@@ -254,6 +261,10 @@ export function registerPatrol(context: FeatureContext): void {
         }
       }
       if (Array.isArray(body.incidents)) state.incidents = structuredClone(body.incidents) as SeedIncident[];
+      if (Array.isArray(body.incidentTypes)) state.incidentTypes = structuredClone(body.incidentTypes) as SeedIncidentType[];
+      if (Array.isArray(body.incidentTypeDescs)) {
+        state.incidentTypeDescs = structuredClone(body.incidentTypeDescs) as SeedIncidentTypeDesc[];
+      }
     }
     sendJson(ctx.res, 200, {
       patrols: [...state.patrols.values()],

@@ -467,3 +467,21 @@ class GatedBackend implements KeyValueBackend {
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 5));
 }
+
+describe('remove', () => {
+  it('forgets the named keys, keeps the others and the protected password', async () => {
+    await store.setUserId(21);
+    await store.setAreaCode('450102001001');
+    await store.setTenantId(1);
+    await store.setPasswordLocal(PASSWORD);
+    await store.remove('userId', 'areaCode', 'password');
+    await store.whenSaved();
+    expect(store.getUserId()).toBeUndefined();
+    expect(store.getAreaCode()).toBeUndefined();
+    expect(store.getTenantId()).toBe(1);
+    expect(await store.getPasswordLocal()).toBe(PASSWORD);
+    const reopened = await open();
+    expect(reopened.getUserId()).toBeUndefined();
+    expect(reopened.getTenantId()).toBe(1);
+  });
+});

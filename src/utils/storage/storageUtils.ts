@@ -320,6 +320,13 @@ export class StorageUtils {
     this._put(StorageKeys.inputAreaCursorIndex, index);
   }
 
+  /** Forgets the given plain keys (protected entries are not touched). */
+  async remove(...keys: string[]): Promise<void> {
+    for (const key of keys) {
+      if (!PROTECTED_KEYS.includes(key as never)) this._put(key, undefined);
+    }
+  }
+
   /** Erases every key, the protected entries included. */
   async clear(): Promise<void> {
     for (const key of this._values.keys()) this._earlyWrites?.add(key);

@@ -33,7 +33,7 @@ export class FakeRecorder implements SoundRecorder {
   closed = false;
   interval = 0;
   file: string | undefined;
-  bytes = new Uint8Array(0);
+  bytes: Uint8Array = new Uint8Array(0);
   private readonly _listeners = new Set<(progress: RecordingProgress) => void>();
 
   constructor(

@@ -235,6 +235,14 @@ describe('recognition against the service', () => {
   });
 });
 
+it('an address the client cannot open ends recognition with "" and fails synthesis', async () => {
+  configure();
+  configureSettings({ speechAsrHost: 'bad host', speechTtsHost: 'bad host' });
+  const { controller, platform } = makeController();
+  expect(await recognise(controller, platform)).toBe('');
+  await expect(controller.tts('你好')).rejects.toThrow();
+});
+
 describe('synthesis against the service', () => {
   it('joins the scripted chunks in order and the service closes', async () => {
     configure();

@@ -54,10 +54,6 @@ export interface AuthProviderOptions {
   logger?: LoggerUtils;
 }
 
-/** The store's ability to forget keys, where it has one. */
-interface KeyRemoval {
-  remove(...keys: string[]): Promise<void>;
-}
 
 function text(name: string): string {
   const value = settings()[name];
@@ -287,23 +283,7 @@ function outerRings(feature: unknown): number[][] {
   return points;
 }
 
-/**
- * Removes the user and area keys. The store has no removal call of its own; its setters store a
- * null as "absent", so each key is set to null (the profile through a record whose JSON is null).
- */
+/** Removes the user and area keys. */
 async function removeUserKeys(storage: StorageUtils): Promise<void> {
-  const removal = storage as unknown as Partial<KeyRemoval>;
-  if (typeof removal.remove === 'function') {
-    await removal.remove(...USER_KEYS);
-    return;
-  }
-  const none = null as never;
-  await storage.setUserInfo({ toJson: () => null } as never);
-  await storage.setUserId(none);
-  await storage.setUserName(none);
-  await storage.setUseDutyLevel(none);
-  await storage.setAreaCode(none);
-  await storage.setAreaName(none);
-  await storage.setAreaLevel(none);
-  await storage.setUserPost(null);
+  await storage.remove(...USER_KEYS);
 }

@@ -16,7 +16,7 @@ import { HandlerUtils } from '@/utils/handler/handlerUtils';
 import { HttpClient, type HttpResponse } from '@/utils/http/chain';
 import { Http } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
-import { unsafeQuery } from './authProvider';
+import { unsafeQuery } from './boundaryQuery';
 import { boundaryPolygons, patrolBoundaryQuery, type BoundaryPolygon } from './patrolBoundary';
 import { parseRouteText, routeText } from './patrolRoute';
 

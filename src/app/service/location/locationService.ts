@@ -87,7 +87,8 @@ export class LocationService {
       return result;
     }
     await this.setSetting();
-    const client = this._client!;
+    const client = this._client;
+    if (generation !== this._generation || !client) return result;
     client.onLocationChanged(
       (report) => this._onReport(generation, pending, callback, report),
       (error) => {

@@ -18,7 +18,7 @@ const OPEN = 1;
 
 /** A speech socket over a WebSocket: messages sent before the connection is up wait for it. */
 export class WebSpeechSocket implements SpeechSocket {
-  private readonly _socket: WebSocketLike;
+  private readonly _socket: WebSocketLike | undefined;
   private readonly _queue: string[] = [];
   private _handlers: SocketHandlers | undefined;
   private _ended = false;
@@ -27,20 +27,25 @@ export class WebSpeechSocket implements SpeechSocket {
     url: string,
     ctor: WebSocketConstructor = globalThis.WebSocket as unknown as WebSocketConstructor,
   ) {
-    this._socket = new ctor(url);
-    this._socket.addEventListener('open', () => {
-      for (const text of this._queue.splice(0)) this._socket.send(text);
+    try {
+      this._socket = new ctor(url);
+    } catch (error) {
+      // An address the client cannot even try (no host, say) ends like a refused connection.
+      setTimeout(() => {
+        this._handlers?.onError(error);
+        this._end();
+      }, 0);
+      return;
+    }
+    const socket = this._socket;
+    socket.addEventListener('open', () => {
+      for (const text of this._queue.splice(0)) socket.send(text);
     });
-    this._socket.addEventListener('message', (event) => {
+    socket.addEventListener('message', (event) => {
       if (typeof event.data === 'string') this._handlers?.onMessage(event.data);
     });
-    this._socket.addEventListener('error', () => this._handlers?.onError(new Error('语音服务连接出错')));
-    this._socket.addEventListener('close', () => {
-      this._queue.length = 0;
-      if (this._ended) return;
-      this._ended = true;
-      this._handlers?.onDone();
-    });
+    socket.addEventListener('error', () => this._handlers?.onError(new Error('语音服务连接出错')));
+    socket.addEventListener('close', () => this._end());
   }
 
   listen(handlers: SocketHandlers): void {
@@ -48,12 +53,19 @@ export class WebSpeechSocket implements SpeechSocket {
   }
 
   send(text: string): void {
-    if (this._socket.readyState === CONNECTING) this._queue.push(text);
-    else if (this._socket.readyState === OPEN) this._socket.send(text);
+    if (this._socket?.readyState === CONNECTING) this._queue.push(text);
+    else if (this._socket?.readyState === OPEN) this._socket.send(text);
   }
 
   close(): void {
-    this._socket.close(1000);
+    this._socket?.close(1000);
+  }
+
+  private _end(): void {
+    this._queue.length = 0;
+    if (this._ended) return;
+    this._ended = true;
+    this._handlers?.onDone();
   }
 }
 
