@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
+      // Console output only for failing tests: the request log of the HTTP chain is loud.
+      silent: 'passed-only',
       hookTimeout: 30000,
     },
   };

@@ -30,16 +30,32 @@ test('rows written to the database are still there after a reload', async ({ pag
     endTime: 1_700_000_600_000,
   });
   for (let n = 0; n < 3; n++) {
-    await call(page, 'insertPoint', { userId: 7, lon: 116 + n / 100, lat: 39.9, localPatrolId, status: 1, createTime: n });
+    await call(page, 'insertPoint', {
+      userId: 7,
+      lon: 116 + n / 100,
+      lat: 39.9,
+      localPatrolId,
+      status: 1,
+      createTime: n,
+    });
   }
-  await call(page, 'insertClock', { areaCode: '130102000000', postName: '护林员', startTime: '2026-05-01 08:30:00' });
+  await call(page, 'insertClock', {
+    areaCode: '130102000000',
+    postName: '护林员',
+    startTime: '2026-05-01 08:30:00',
+  });
   await call(page, 'insertChat', { type: 2, content: '开始巡查', playing: 0, timestamp: 5 });
 
   await page.reload();
   await expect(page.locator('.db-open')).toBeVisible();
 
   expect(await call(page, 'selectPatrolList')).toEqual([
-    expect.objectContaining({ local_patrol_id: localPatrolId, user_name: '12345', distance: 1234.5, status: 0 }),
+    expect.objectContaining({
+      local_patrol_id: localPatrolId,
+      user_name: '12345',
+      distance: 1234.5,
+      status: 0,
+    }),
   ]);
   const points = (await call(page, 'selectPointList', localPatrolId)) as { lon: number }[];
   expect(points.map((p) => p.lon)).toEqual([116, 116.01, 116.02]);

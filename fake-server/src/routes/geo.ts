@@ -15,7 +15,12 @@ function layerRows(params: Record<string, unknown>): unknown[] {
   if (seed.layerRows === 'fail') return undefined as unknown as unknown[];
   if (seed.layerRows) return structuredClone(seed.layerRows);
   if (params.type !== 1 || typeof params.areaCode !== 'string') return [];
-  return layersForCity(params.areaCode).map((layer, index) => ({
+  const layers = layersForCity(params.areaCode);
+  // The patrol map reads rows 0 to 3 (city to village); a city that publishes fewer layers
+  // serves its finest one for the remaining levels, as the real layer table does.
+  const padded = layers.length ? [...layers] : [];
+  while (padded.length > 0 && padded.length < 4) padded.push(padded[padded.length - 1]);
+  return padded.map((layer, index) => ({
     layerName: layer.name,
     layerTitle: layer.title,
     sort: index + 1,

@@ -110,8 +110,10 @@ function start(state: PatrolState, req: ApiRequest): ApiResult {
   const body: unknown = req.body;
   if (!isRecord(body)) return { code: 400, msg: '请求参数格式错误' };
   const { organId, postId } = body;
-  if (organId !== null && organId !== undefined && !isInt(organId)) return { code: 400, msg: '组织编号格式错误' };
-  if (postId !== null && postId !== undefined && !isInt(postId)) return { code: 400, msg: '岗位编号格式错误' };
+  if (organId !== null && organId !== undefined && !isInt(organId))
+    return { code: 400, msg: '组织编号格式错误' };
+  if (postId !== null && postId !== undefined && !isInt(postId))
+    return { code: 400, msg: '岗位编号格式错误' };
   const id = state.nextPatrolId++;
   state.patrols.set(id, {
     id,
@@ -152,7 +154,8 @@ function point(state: PatrolState, req: ApiRequest): ApiResult {
   if (body.userId !== req.userId) return { code: 403, msg: '无权上报其他用户的位置' };
   if (!isNumberText(body.lon) || !isNumberText(body.lat)) return { code: 400, msg: '经纬度格式错误' };
   const recordId = body.patrolRecordId;
-  if (recordId !== null && recordId !== undefined && !isInt(recordId)) return { code: 400, msg: '巡护记录编号格式错误' };
+  if (recordId !== null && recordId !== undefined && !isInt(recordId))
+    return { code: 400, msg: '巡护记录编号格式错误' };
   state.points.push({
     patrolRecordId: (recordId as number | null | undefined) ?? null,
     userId: req.userId!,
@@ -165,8 +168,10 @@ function point(state: PatrolState, req: ApiRequest): ApiResult {
 function createClockIn(state: PatrolState, req: ApiRequest): ApiResult {
   const body: unknown = req.body;
   if (!isRecord(body)) return { code: 400, msg: '请求参数格式错误' };
-  if (typeof body.areaCode !== 'string' || !/^\d{12}$/.test(body.areaCode)) return { code: 400, msg: '区域编码格式错误' };
-  if (typeof body.lon !== 'number' || typeof body.lat !== 'number') return { code: 400, msg: '经纬度格式错误' };
+  if (typeof body.areaCode !== 'string' || !/^\d{12}$/.test(body.areaCode))
+    return { code: 400, msg: '区域编码格式错误' };
+  if (typeof body.lon !== 'number' || typeof body.lat !== 'number')
+    return { code: 400, msg: '经纬度格式错误' };
   if (!Array.isArray(body.imgList)) return { code: 400, msg: '图片列表格式错误' };
   const id = state.nextClockInId++;
   state.clockIns.push({ id, userId: req.userId!, body: structuredClone(body) });
@@ -181,7 +186,11 @@ function patrolConfig(state: PatrolState, req: ApiRequest): ApiResult {
   const override = state.patrolEnable.get(areaCode);
   if (override !== undefined) return { code: 0, msg: '', data: { patrolEnable: override } };
   const area = userById(req.userId)?.areas.find((a) => a.areaCode === areaCode);
-  return { code: 0, msg: '', data: { patrolEnable: area !== undefined && ['4', '5'].includes(area.areaRemark) } };
+  return {
+    code: 0,
+    msg: '',
+    data: { patrolEnable: area !== undefined && ['4', '5'].includes(area.areaRemark) },
+  };
 }
 
 function eventDetail(req: ApiRequest): ApiResult {
@@ -198,7 +207,11 @@ function areaPrefix(code: string): string {
 }
 
 function mapIncidents(state: PatrolState, params: Record<string, unknown>): unknown[] {
-  if (params.tenantId !== TENANT_ID || typeof params.areaCode !== 'string' || !/^\d{12}$/.test(params.areaCode)) {
+  if (
+    params.tenantId !== TENANT_ID ||
+    typeof params.areaCode !== 'string' ||
+    !/^\d{12}$/.test(params.areaCode)
+  ) {
     return [];
   }
   const prefix = areaPrefix(params.areaCode);
@@ -233,7 +246,9 @@ export function registerPatrol(context: FeatureContext): void {
   });
   registerChart(MAP_INCIDENTS_CHART, (params) => mapIncidents(state, params));
   registerChart(INCIDENT_TYPES_CHART, (params) =>
-    params.tenantId === TENANT_ID && typeof params.areaCode === 'string' ? structuredClone(state.incidentTypes) : [],
+    params.tenantId === TENANT_ID && typeof params.areaCode === 'string'
+      ? structuredClone(state.incidentTypes)
+      : [],
   );
   registerChart(INCIDENT_TYPE_DESCS_CHART, (params) => {
     const ids = params.typeIds;
@@ -261,7 +276,8 @@ export function registerPatrol(context: FeatureContext): void {
         }
       }
       if (Array.isArray(body.incidents)) state.incidents = structuredClone(body.incidents) as SeedIncident[];
-      if (Array.isArray(body.incidentTypes)) state.incidentTypes = structuredClone(body.incidentTypes) as SeedIncidentType[];
+      if (Array.isArray(body.incidentTypes))
+        state.incidentTypes = structuredClone(body.incidentTypes) as SeedIncidentType[];
       if (Array.isArray(body.incidentTypeDescs)) {
         state.incidentTypeDescs = structuredClone(body.incidentTypeDescs) as SeedIncidentTypeDesc[];
       }

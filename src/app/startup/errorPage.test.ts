@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { DatabaseOpenError } from '@/app/service/database/sqlEngine';
 import { showStartupError } from './errorPage';
 
 describe('showStartupError', () => {
@@ -24,5 +25,11 @@ describe('showStartupError', () => {
     const host = document.createElement('div');
     showStartupError(error, '键值存储', host);
     expect(host.querySelector('.startup-error__message')?.textContent).toBe(line);
+  });
+
+  it('says only that the app is open elsewhere when another window holds the database', () => {
+    const host = document.createElement('div');
+    showStartupError(new DatabaseOpenError('busy', ''), '数据库', host);
+    expect(host.textContent).toBe('应用已在其他窗口打开');
   });
 });

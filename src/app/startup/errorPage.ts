@@ -1,3 +1,4 @@
+import { APP_OPEN_ELSEWHERE_TEXT, isAppOpenElsewhere } from '@/app/service/database/sqlEngine';
 export const startupErrorTitle = '应用启动失败';
 export const startupErrorHint = '启动时出现错误，请关闭应用后重新打开。';
 
@@ -13,6 +14,15 @@ function messageOf(error: unknown): string {
 export function showStartupError(error: unknown, step: string, host: HTMLElement): void {
   const doc = host.ownerDocument;
   const page = doc.createElement('div');
+  if (isAppOpenElsewhere(error)) {
+    // Another window holds the database: say only that, nothing else runs here.
+    page.className = 'startup-error startup-error--elsewhere';
+    page.setAttribute('role', 'alert');
+    Object.assign(page.style, { padding: '48px 24px', textAlign: 'center', fontSize: '16px' });
+    page.textContent = APP_OPEN_ELSEWHERE_TEXT;
+    host.replaceChildren(page);
+    return;
+  }
   page.className = 'startup-error';
   page.setAttribute('role', 'alert');
   Object.assign(page.style, {

@@ -11,7 +11,13 @@ async function setup() {
 }
 
 const message = (n: number) =>
-  new ChatModel({ type: n % 2 ? 2 : 1, username: '林长', content: String(n), playing: 0, timestamp: 1_000 + n });
+  new ChatModel({
+    type: n % 2 ? 2 : 1,
+    username: '林长',
+    content: String(n),
+    playing: 0,
+    timestamp: 1_000 + n,
+  });
 
 describe('ChatDao', () => {
   it('pages from cursor 0 backwards until an empty page', async () => {
@@ -33,12 +39,25 @@ describe('ChatDao', () => {
 
   it('reads a message back with its values; the text "1" stays text and the greeting is message 1', async () => {
     const { dao, lines } = await setup();
-    const id = await dao.insertChat(new ChatModel({ type: 2, content: '1', file: '/voice/1.aac', playing: 1, timestamp: 5 }));
+    const id = await dao.insertChat(
+      new ChatModel({ type: 2, content: '1', file: '/voice/1.aac', playing: 1, timestamp: 5 }),
+    );
     const [mine, greeting] = await dao.selectChatPage(0);
-    expect(mine.toMap()).toEqual({ id, type: 2, avatar: null, username: null, content: '1', file: '/voice/1.aac', playing: 1, timestamp: 5 });
+    expect(mine.toMap()).toEqual({
+      id,
+      type: 2,
+      avatar: null,
+      username: null,
+      content: '1',
+      file: '/voice/1.aac',
+      playing: 1,
+      timestamp: 5,
+    });
     expect(greeting).toMatchObject({ id: 1, type: 1, playing: 0, content: GREETING_TEXT, file: null });
     expect(lines[0]).toBe('dao ------ insertChat: 2');
-    expect(lines[1]).toMatch(/^dao ------ selectChatPage: 10 : 0 \[\{id: 2, type: 2, avatar: null, user_id: null, username: null, content: 1, /);
+    expect(lines[1]).toMatch(
+      /^dao ------ selectChatPage: 10 : 0 \[\{id: 2, type: 2, avatar: null, user_id: null, username: null, content: 1, /,
+    );
   });
 
   it.each([-1, 0])('a cursor of %i gives the newest page', async (cursor) => {

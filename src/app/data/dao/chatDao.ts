@@ -33,7 +33,12 @@ export class ChatDao {
     const rows = await this._db.query(chatTable, { ...older, orderBy: 'id desc', limit: CHAT_PAGE_SIZE });
     if (this._logger.enabled) {
       this._logger.info(
-        'dao ------ selectChatPage: ' + String(CHAT_PAGE_SIZE) + ' : ' + cursor + ' ' + rowsText(chatTable, rows),
+        'dao ------ selectChatPage: ' +
+          String(CHAT_PAGE_SIZE) +
+          ' : ' +
+          cursor +
+          ' ' +
+          rowsText(chatTable, rows),
       );
     }
     return rows.map((row) => ChatModel.fromMap(row));

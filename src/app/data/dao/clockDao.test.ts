@@ -33,7 +33,9 @@ describe('ClockDao', () => {
     expect(list[0]).toEqual({ id, ...clock(1) });
     expect(list[0].areaCode).toBe('130102000000');
     expect(Object.isFrozen(list[0])).toBe(true);
-    expect(lines.at(-1)).toMatch(/^dao --- 未上报的数据: \[\{id: 1, postId: 3, postName: 护林员, lon: 114\.5, lat: 39\.0, /);
+    expect(lines.at(-1)).toMatch(
+      /^dao --- 未上报的数据: \[\{id: 1, postId: 3, postName: 护林员, lon: 114\.5, lat: 39\.0, /,
+    );
   });
 
   it('deletes one clock-in by id and reports how many rows went', async () => {
@@ -47,7 +49,9 @@ describe('ClockDao', () => {
 
   it('refuses a map entry that is no column instead of dropping it', async () => {
     const { dao } = await setup();
-    await expect(dao.insertClock({ ...clock(1), remark: 'x' } as ClockInMap)).rejects.toThrow('表 dask_clock 没有列 remark');
+    await expect(dao.insertClock({ ...clock(1), remark: 'x' } as ClockInMap)).rejects.toThrow(
+      '表 dask_clock 没有列 remark',
+    );
     expect(await dao.selectClockList()).toEqual([]);
   });
 });

@@ -26,9 +26,14 @@ const patrol = (init: ConstructorParameters<typeof PatrolModel>[0] = {}) =>
 describe('PatrolDao', () => {
   it('inserts a patrol and reads every field back, the nickname "12345" as text', async () => {
     const { dao } = await setup();
-    const id = await dao.insertPatrol(patrol({ status: 0, distance: 12.75, manageAreaId: 3, manageAreaName: '一号责任区' }));
+    const id = await dao.insertPatrol(
+      patrol({ status: 0, distance: 12.75, manageAreaId: 3, manageAreaName: '一号责任区' }),
+    );
     const [read] = await dao.selectPatrolList();
-    expect(read.toMap()).toEqual({ ...patrol({ status: 0, distance: 12.75, manageAreaId: 3, manageAreaName: '一号责任区' }).toMap(), local_patrol_id: id });
+    expect(read.toMap()).toEqual({
+      ...patrol({ status: 0, distance: 12.75, manageAreaId: 3, manageAreaName: '一号责任区' }).toMap(),
+      local_patrol_id: id,
+    });
     expect(read.userName).toBe('12345');
   });
 
@@ -42,7 +47,9 @@ describe('PatrolDao', () => {
     const list = await dao.selectPatrolList();
 
     expect(list.map((p) => p.localPatrolId)).toEqual([c, a]);
-    expect(lines.at(-1)).toMatch(/^dao --- 未上报的巡护数据: \[\{local_patrol_id: 3, id: null, user_id: 7, user_name: 12345, /);
+    expect(lines.at(-1)).toMatch(
+      /^dao --- 未上报的巡护数据: \[\{local_patrol_id: 3, id: null, user_id: 7, user_name: 12345, /,
+    );
     expect(lines.at(-1)).toContain('distance: 3.0}, {local_patrol_id: 1,');
   });
 
@@ -65,7 +72,11 @@ describe('PatrolDao', () => {
     expect(running?.status).toBe(1);
     const ended = await dao.selectPatrolList();
     expect(ended.map((p) => p.localPatrolId)).toContain(older);
-    expect(ended.find((p) => p.localPatrolId === older)).toMatchObject({ status: 0, endTime: 50, patrolTime: 49 });
+    expect(ended.find((p) => p.localPatrolId === older)).toMatchObject({
+      status: 0,
+      endTime: 50,
+      patrolTime: 49,
+    });
     expect((await dao.selectStartPatrol())?.localPatrolId).toBe(newer);
   });
 
@@ -76,20 +87,37 @@ describe('PatrolDao', () => {
     expect(await dao.updatePatrol(moved)).toBe(1);
 
     await dao.updatePatrolStop(
-      patrol({ localPatrolId: id, status: 0, endTime: 3_000, patrolTime: 90, distance: 999, userName: '不应写入' }),
+      patrol({
+        localPatrolId: id,
+        status: 0,
+        endTime: 3_000,
+        patrolTime: 90,
+        distance: 999,
+        userName: '不应写入',
+      }),
     );
 
     const [row] = await dao.selectPatrolList();
-    expect(row).toMatchObject({ id: 88, distance: 40.5, status: 0, endTime: 3_000, patrolTime: 90, userName: '12345' });
+    expect(row).toMatchObject({
+      id: 88,
+      distance: 40.5,
+      status: 0,
+      endTime: 3_000,
+      patrolTime: 90,
+      userName: '12345',
+    });
   });
 
-  it.each([null, 42])('an update for local id %s that matches no row changes nothing', async (localPatrolId) => {
-    const { dao } = await setup();
-    await dao.insertPatrol(patrol());
-    expect(await dao.updatePatrol(patrol({ localPatrolId, userName: 'x' }))).toBe(0);
-    await dao.updatePatrolStop(patrol({ localPatrolId, status: 0 }));
-    expect((await dao.selectStartPatrol())?.userName).toBe('12345');
-  });
+  it.each([null, 42])(
+    'an update for local id %s that matches no row changes nothing',
+    async (localPatrolId) => {
+      const { dao } = await setup();
+      await dao.insertPatrol(patrol());
+      expect(await dao.updatePatrol(patrol({ localPatrolId, userName: 'x' }))).toBe(0);
+      await dao.updatePatrolStop(patrol({ localPatrolId, status: 0 }));
+      expect((await dao.selectStartPatrol())?.userName).toBe('12345');
+    },
+  );
 
   it('deletes one patrol by its local id', async () => {
     const { dao } = await setup();

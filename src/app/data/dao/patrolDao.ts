@@ -21,10 +21,14 @@ export class PatrolDao {
 
   /** Rewrites the whole row; returns the number of rows changed (0 when the local id matches none). */
   updatePatrol(patrol: PatrolModel): Promise<number> {
-    return this._db.update(patrolTable, { ...patrol.toMap() }, {
-      where: 'local_patrol_id = ?',
-      whereArgs: [patrol.localPatrolId],
-    });
+    return this._db.update(
+      patrolTable,
+      { ...patrol.toMap() },
+      {
+        where: 'local_patrol_id = ?',
+        whereArgs: [patrol.localPatrolId],
+      },
+    );
   }
 
   async updatePatrolStop(patrol: PatrolModel): Promise<void> {
@@ -56,14 +60,18 @@ export class PatrolDao {
       whereArgs: [PatrolStatus.running],
       orderBy: 'local_patrol_id desc',
     });
-    if (this._logger.enabled) this._logger.info('dao ------ 正在进行中的巡护: ' + rowsText(patrolTable, rows));
+    if (this._logger.enabled)
+      this._logger.info('dao ------ 正在进行中的巡护: ' + rowsText(patrolTable, rows));
     if (rows.length === 0) return null;
     const newest = PatrolModel.fromMap(rows[0]);
     if (rows.length > 1) {
       await this._db.update(
         patrolTable,
         { status: PatrolStatus.ended },
-        { where: 'status = ? AND local_patrol_id < ?', whereArgs: [PatrolStatus.running, newest.localPatrolId] },
+        {
+          where: 'status = ? AND local_patrol_id < ?',
+          whereArgs: [PatrolStatus.running, newest.localPatrolId],
+        },
       );
     }
     return newest;

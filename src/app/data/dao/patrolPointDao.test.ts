@@ -10,10 +10,17 @@ async function setup() {
 }
 
 const point = (localPatrolId: number | null, n: number) =>
-  new PatrolPointModel({ userId: 7, lon: 116 + n / 1000, lat: 39.9, createTime: 1_700_000_000_000 + n, localPatrolId, status: n % 2 });
+  new PatrolPointModel({
+    userId: 7,
+    lon: 116 + n / 1000,
+    lat: 39.9,
+    createTime: 1_700_000_000_000 + n,
+    localPatrolId,
+    status: n % 2,
+  });
 
 describe('PatrolPointDao', () => {
-  it('stores points and reads a patrol\'s points back in the order stored', async () => {
+  it("stores points and reads a patrol's points back in the order stored", async () => {
     const { dao, lines } = await setup();
     const ids = [];
     for (const n of [0, 1, 2]) ids.push(await dao.insertPoint(point(7, n)));
@@ -34,20 +41,31 @@ describe('PatrolPointDao', () => {
 
   it('deletePoint with local patrol id 7 removes every point of patrol 7 and no other', async () => {
     const { dao } = await setup();
-    for (const [patrol, n] of [[7, 0], [17, 1], [7, 2], [null, 3], [70, 4], [7, 5]] as const) {
+    for (const [patrol, n] of [
+      [7, 0],
+      [17, 1],
+      [7, 2],
+      [null, 3],
+      [70, 4],
+      [7, 5],
+    ] as const) {
       await dao.insertPoint(point(patrol, n));
     }
     await dao.deletePoint(7);
     expect(await dao.selectPointList(7)).toEqual([]);
     expect((await dao.selectPointList(17)).length).toBe(1);
     expect((await dao.selectPointList(70)).length).toBe(1);
-    const all = await dao['_db'].rawQuery('SELECT local_patrol_id FROM dask_patrol_point ORDER BY local_point_id');
+    const all = await dao['_db'].rawQuery(
+      'SELECT local_patrol_id FROM dask_patrol_point ORDER BY local_point_id',
+    );
     expect(all.map((r) => r.local_patrol_id)).toEqual([17, null, 70]);
   });
 
   it('a stored point without a user id cannot be read back as a point', async () => {
     const { db, dao } = await setup();
-    await db.execute('INSERT INTO dask_patrol_point (lon, lat, local_patrol_id, status) VALUES (1.5, 2.5, 3, 1)');
+    await db.execute(
+      'INSERT INTO dask_patrol_point (lon, lat, local_patrol_id, status) VALUES (1.5, 2.5, 3, 1)',
+    );
     await expect(dao.selectPointList(3)).rejects.toThrow('user_id');
   });
 });

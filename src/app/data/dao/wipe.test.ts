@@ -28,7 +28,8 @@ const tables: [string, (d: Daos, db: SqlDatabase) => Promise<number>, (d: Daos) 
   ['dask_patrol', (d) => d.patrol.insertPatrol(new PatrolModel({ status: 0 })), (d) => d.patrol.clear()],
   [
     'dask_patrol_point',
-    (d) => d.point.insertPoint(new PatrolPointModel({ userId: 1, lon: 1, lat: 2, localPatrolId: 1, status: 1 })),
+    (d) =>
+      d.point.insertPoint(new PatrolPointModel({ userId: 1, lon: 1, lat: 2, localPatrolId: 1, status: 1 })),
     (d) => d.point.clear(),
   ],
   ['dask_clock', (d) => d.clock.insertClock({ areaCode: '130102000000' }), (d) => d.clock.clear()],
@@ -43,17 +44,20 @@ const tables: [string, (d: Daos, db: SqlDatabase) => Promise<number>, (d: Daos) 
 ];
 
 describe('wiping the local data', () => {
-  it.each(tables)('clear empties %s, reports the count, and later ids keep growing', async (_table, add, clear) => {
-    const db = await openTestDatabase();
-    const d = daos(db);
-    await add(d, db);
-    await add(d, db);
-    const highest = await add(d, db);
+  it.each(tables)(
+    'clear empties %s, reports the count, and later ids keep growing',
+    async (_table, add, clear) => {
+      const db = await openTestDatabase();
+      const d = daos(db);
+      await add(d, db);
+      await add(d, db);
+      const highest = await add(d, db);
 
-    expect(await clear(d)).toBe(3);
-    expect(await clear(d)).toBe(0);
-    expect(await add(d, db)).toBe(highest + 1);
-  });
+      expect(await clear(d)).toBe(3);
+      expect(await clear(d)).toBe(0);
+      expect(await add(d, db)).toBe(highest + 1);
+    },
+  );
 
   it('the wipe of all four tables leaves the chat history alone', async () => {
     const db = await openTestDatabase();
@@ -66,6 +70,9 @@ describe('wiping the local data', () => {
     for (const [table] of tables) {
       expect(await db.rawQuery(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
     }
-    expect((await d.chat.selectChatPage(0)).map((m) => m.content)).toEqual(['你好', expect.stringContaining('林长您好')]);
+    expect((await d.chat.selectChatPage(0)).map((m) => m.content)).toEqual([
+      '你好',
+      expect.stringContaining('林长您好'),
+    ]);
   });
 });

@@ -70,9 +70,25 @@ describe('EventModel.fromJson', () => {
     };
     const json = EventModel.fromJson(row).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'recordId', 'patrolId', 'type', 'description', 'lon', 'lat', 'address', 'imgUrls', 'videoUrls',
-      'receiveOrganId', 'initiateOrganId', 'handleUserName', 'handleUserId', 'handleUserMobile', 'status', 'step',
-      'createTime', 'soundUrl',
+      'id',
+      'recordId',
+      'patrolId',
+      'type',
+      'description',
+      'lon',
+      'lat',
+      'address',
+      'imgUrls',
+      'videoUrls',
+      'receiveOrganId',
+      'initiateOrganId',
+      'handleUserName',
+      'handleUserId',
+      'handleUserMobile',
+      'status',
+      'step',
+      'createTime',
+      'soundUrl',
     ]);
     expect(json).toEqual({
       ...row,

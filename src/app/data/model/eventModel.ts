@@ -50,7 +50,8 @@ function decimalOf(r: MapReader, key: string): number {
   if (!r.has(key)) return 0;
   const value = r.source[key];
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value))
+    return Number(value);
   return r.fail(key, '应为数字或数字文本');
 }
 

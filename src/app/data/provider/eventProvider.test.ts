@@ -12,7 +12,14 @@ import { HandlerUtils } from '@/utils/handler/handlerUtils';
 import { DateGearProvider } from './dateGearProvider';
 import { EVENT_DETAIL_PATH, EventProvider } from './eventProvider';
 import type { IncidentSheetOptions } from './incidentSheet';
-import { control, RANGER, requestsTo, signInRanger, startPatrolEnv, type PatrolTestEnv } from './patrolTestEnv';
+import {
+  control,
+  RANGER,
+  requestsTo,
+  signInRanger,
+  startPatrolEnv,
+  type PatrolTestEnv,
+} from './patrolTestEnv';
 import { UploadProvider } from './uploadProvider';
 
 let env: PatrolTestEnv;
@@ -50,9 +57,15 @@ beforeEach(async () => {
 
 function chartParams(index = 0): unknown {
   const [request] = requestsTo(env.server, '/app-api/dask/proxy/getData').slice(index);
-  const query = (request.body as { dashboardQuery: { chartQueries: Record<string, { dataSetQueries: { paramValues: unknown }[] }> } })
-    .dashboardQuery.chartQueries;
-  return { chartId: (request.body as { chartId: string }).chartId, params: Object.values(query)[0].dataSetQueries[0].paramValues };
+  const query = (
+    request.body as {
+      dashboardQuery: { chartQueries: Record<string, { dataSetQueries: { paramValues: unknown }[] }> };
+    }
+  ).dashboardQuery.chartQueries;
+  return {
+    chartId: (request.body as { chartId: string }).chartId,
+    params: Object.values(query)[0].dataSetQueries[0].paramValues,
+  };
 }
 
 describe('EventProvider', () => {
@@ -62,12 +75,22 @@ describe('EventProvider', () => {
   });
 
   it('queryList keeps the rows whose imgUrls is not empty, in order', async () => {
-    const row = (id: number, imgUrls?: string) => ({ id, type: 1, lon: 112.9, lat: '28.0', areaCode: RANGER.areaCode, ...(imgUrls === undefined ? {} : { imgUrls }) });
+    const row = (id: number, imgUrls?: string) => ({
+      id,
+      type: 1,
+      lon: 112.9,
+      lat: '28.0',
+      areaCode: RANGER.areaCode,
+      ...(imgUrls === undefined ? {} : { imgUrls }),
+    });
     await control(env.base, 'patrol', { incidents: [row(1, 'a.jpg'), row(2, ''), row(3)] });
     const events = await provider.queryList();
     expect(events.map((e) => e.id)).toEqual([1, 3]);
     expect(events[0].lat).toBe(28);
-    expect(chartParams()).toEqual({ chartId: '97d2ebaf2188fcdd3dfe', params: { tenantId: 162, areaCode: RANGER.areaCode } });
+    expect(chartParams()).toEqual({
+      chartId: '97d2ebaf2188fcdd3dfe',
+      params: { tenantId: 162, areaCode: RANGER.areaCode },
+    });
   });
 
   it('queryList fails when the chart query is refused', async () => {
@@ -76,7 +99,14 @@ describe('EventProvider', () => {
   });
 
   it('queryEventType gives every type an entry for every organisation with descriptions', async () => {
-    const type = (id: number) => ({ id, name: '类型' + id, color: 'FF0000', icon: 'i', iconInner: 'ii', iconWhite: 'iw' });
+    const type = (id: number) => ({
+      id,
+      name: '类型' + id,
+      color: 'FF0000',
+      icon: 'i',
+      iconInner: 'ii',
+      iconWhite: 'iw',
+    });
     await control(env.base, 'patrol', {
       incidentTypes: [type(1), type(2)],
       incidentTypeDescs: [
@@ -90,13 +120,19 @@ describe('EventProvider', () => {
       { '7': ['A', 'B'], '9': [] },
       { '7': [], '9': ['C'] },
     ]);
-    expect(chartParams(1)).toEqual({ chartId: '48ac645cd188dbcabc87', params: { areaCode: RANGER.areaCode, typeIds: [1, 2] } });
+    expect(chartParams(1)).toEqual({
+      chartId: '48ac645cd188dbcabc87',
+      params: { areaCode: RANGER.areaCode, typeIds: [1, 2] },
+    });
   });
 
   it('queryEventType still asks for descriptions when there is no type', async () => {
     await control(env.base, 'patrol', { incidentTypes: [] });
     expect(await provider.queryEventType()).toEqual([]);
-    expect(chartParams(1)).toEqual({ chartId: '48ac645cd188dbcabc87', params: { areaCode: RANGER.areaCode, typeIds: [] } });
+    expect(chartParams(1)).toEqual({
+      chartId: '48ac645cd188dbcabc87',
+      params: { areaCode: RANGER.areaCode, typeIds: [] },
+    });
   });
 
   it('queryDetails opens the sheet with the steps and the address, and wires its buttons', async () => {

@@ -1,7 +1,11 @@
 import { settings } from '@/app/config/settings';
 import { EventDao } from '@/app/data/dao/eventDao';
 import { EventModel } from '@/app/data/model/eventModel';
-import { EventTypeModel, EventTypeModelDesc, type EventTypeDescriptions } from '@/app/data/model/eventTypeModel';
+import {
+  EventTypeModel,
+  EventTypeModelDesc,
+  type EventTypeDescriptions,
+} from '@/app/data/model/eventTypeModel';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { UploadProvider } from '@/app/data/provider/uploadProvider';
@@ -65,10 +69,13 @@ export class EventProvider {
 
   /** The current area's incidents that have pictures, in the server's order. */
   async queryList(): Promise<EventModel[]> {
-    const response = await this._dateGear.postDateGearFormat<unknown>(text('mapEventsChart', DEFAULT_MAP_EVENTS_CHART), {
-      tenantId: this._storage.getTenantId() ?? null,
-      areaCode: this._storage.getAreaCode() ?? null,
-    });
+    const response = await this._dateGear.postDateGearFormat<unknown>(
+      text('mapEventsChart', DEFAULT_MAP_EVENTS_CHART),
+      {
+        tenantId: this._storage.getTenantId() ?? null,
+        areaCode: this._storage.getAreaCode() ?? null,
+      },
+    );
     return rowsOf(response, '事件')
       .filter((row) => !isJsonMap(row) || row.imgUrls !== '')
       .map((row) => EventModel.fromJson(row));
@@ -86,10 +93,13 @@ export class EventProvider {
     );
     const types = typeRows.map((row) => EventTypeModel.fromJson(row));
     const descRows = rowsOf(
-      await this._dateGear.postDateGearFormat<unknown>(text('eventTypeDescsChart', DEFAULT_EVENT_TYPE_DESCS_CHART), {
-        areaCode,
-        typeIds: types.map((type) => type.id),
-      }),
+      await this._dateGear.postDateGearFormat<unknown>(
+        text('eventTypeDescsChart', DEFAULT_EVENT_TYPE_DESCS_CHART),
+        {
+          areaCode,
+          typeIds: types.map((type) => type.id),
+        },
+      ),
       '事件类型描述',
     );
     const descs = descRows.map((row) => EventTypeModelDesc.fromJson(row));
@@ -111,7 +121,8 @@ export class EventProvider {
   async queryDetails(event: EventModel): Promise<void> {
     const response = await Http.get<unknown>(EVENT_DETAIL_PATH, { queryParameters: { eventId: event.id } });
     const steps = response.data;
-    if (!Array.isArray(steps) || steps.length === 0) throw new Error(response.statusMessage || NO_EVENT_DETAIL);
+    if (!Array.isArray(steps) || steps.length === 0)
+      throw new Error(response.statusMessage || NO_EVENT_DETAIL);
     const first: unknown = steps[0];
     const lat = isJsonMap(first) ? coordinate(first.lat) : undefined;
     const lng = isJsonMap(first) ? coordinate(first.lng) : undefined;

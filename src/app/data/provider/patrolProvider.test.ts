@@ -97,14 +97,20 @@ describe('startPatrol', () => {
   it('on line takes the server id, stores the row and the running patrol', async () => {
     const patrol = await provider.startPatrol(newPatrol());
     expect(patrol.id).toEqual(expect.any(Number));
-    expect(requestsTo(env.server, PATROL_START_PATH)[0].body).toEqual({ organId: RANGER.organId, postId: RANGER.postId });
+    expect(requestsTo(env.server, PATROL_START_PATH)[0].body).toEqual({
+      organId: RANGER.organId,
+      postId: RANGER.postId,
+    });
     expect((await onDevice(patrol.localPatrolId)).row).toMatchObject({ id: patrol.id, status: 1 });
     expect(env.storage.getPatrol()?.toMap()).toEqual(patrol.toMap());
   });
 
   it.each([
     ['off line', () => void (env.network.online = false)],
-    ['refused', () => env.server.addFault({ path: PATROL_START_PATH, mode: 'code', code: 500, msg: '服务繁忙' })],
+    [
+      'refused',
+      () => env.server.addFault({ path: PATROL_START_PATH, mode: 'code', code: 500, msg: '服务繁忙' }),
+    ],
     ['unanswered', () => env.server.addFault({ path: PATROL_START_PATH, mode: 'drop' })],
   ])('%s still stores the patrol, without a server id', async (_case, arrange) => {
     arrange();
@@ -133,7 +139,13 @@ describe('stopPatrol', () => {
   }
 
   it('off line keeps row and points, yields none and sends nothing', async () => {
-    const patrol = await recorded([[112.98, 28.008], [112.981, 28.009]], false);
+    const patrol = await recorded(
+      [
+        [112.98, 28.008],
+        [112.981, 28.009],
+      ],
+      false,
+    );
     expect(await provider.stopPatrol(patrol)).toBeNull();
     const { row, points } = await onDevice(patrol.localPatrolId);
     expect(row).toMatchObject({ status: 0 });
@@ -142,7 +154,13 @@ describe('stopPatrol', () => {
   });
 
   it('later on line first obtains a server id, sends the exact route and then removes the rows', async () => {
-    const patrol = await recorded([[112.98, 28.008], [113, 28.0095]], false);
+    const patrol = await recorded(
+      [
+        [112.98, 28.008],
+        [113, 28.0095],
+      ],
+      false,
+    );
     await provider.stopPatrol(patrol);
     const running = env.storage.getPatrol()?.toMap();
     env.network.online = true;
@@ -153,7 +171,16 @@ describe('stopPatrol', () => {
     const paths = env.server.requests.map((r) => r.path);
     expect(paths).toEqual([PATROL_START_PATH, PATROL_END_PATH]);
     const end = requestsTo(env.server, PATROL_END_PATH)[0].body as Record<string, unknown>;
-    expect(Object.keys(end)).toEqual(['id', 'postId', 'patrolTime', 'distance', 'route', 'type', 'description', 'imgList']);
+    expect(Object.keys(end)).toEqual([
+      'id',
+      'postId',
+      'patrolTime',
+      'distance',
+      'route',
+      'type',
+      'description',
+      'imgList',
+    ]);
     expect(end).toEqual({
       id: retry.id,
       postId: RANGER.postId,
@@ -184,7 +211,10 @@ describe('stopPatrol', () => {
     ['an HTTP error', { mode: 'status', status: 502 }, 'throws'],
     ['a cut connection', { mode: 'drop' }, 'throws'],
   ] as const)('%s keeps the patrol and its points for the retry', async (_case, fault, outcome) => {
-    const patrol = await recorded([[112.98, 28.008], [112.981, 28.009]]);
+    const patrol = await recorded([
+      [112.98, 28.008],
+      [112.981, 28.009],
+    ]);
     env.server.addFault({ path: PATROL_END_PATH, times: 1, ...fault });
     if (outcome === 'throws') await expect(provider.stopPatrol(patrol)).rejects.toThrow();
     else expect(await provider.stopPatrol(patrol)).toBeNull();
@@ -199,7 +229,13 @@ describe('stopPatrol', () => {
   });
 
   it('keeps the server id got at stop time, so the retry after a lost answer asks for no second record', async () => {
-    const patrol = await recorded([[112.98, 28.008], [112.981, 28.009]], false);
+    const patrol = await recorded(
+      [
+        [112.98, 28.008],
+        [112.981, 28.009],
+      ],
+      false,
+    );
     env.network.online = true;
     await control(env.base, 'patrol', { loseEndAnswers: 1 });
     await expect(provider.stopPatrol(patrol)).rejects.toThrow();
@@ -211,7 +247,9 @@ describe('stopPatrol', () => {
     expect(requestsTo(env.server, PATROL_START_PATH)).toHaveLength(1);
     const record = patrolState.patrols.get(patrol.id!);
     expect(record?.endCount).toBe(2);
-    expect([...patrolState.patrols.values()].filter((p) => p.userId === RANGER.id && p.id >= 5001)).toHaveLength(1);
+    expect(
+      [...patrolState.patrols.values()].filter((p) => p.userId === RANGER.id && p.id >= 5001),
+    ).toHaveLength(1);
   });
 
   it('keeps the rows and sends no end when the server gives no id', async () => {
@@ -229,7 +267,10 @@ describe('stopPatrol', () => {
       const guard = new PatrolStopGuard();
       const screen = new PatrolProvider({ stopGuard: guard });
       const retry = new PatrolProvider({ stopGuard: guard });
-      const patrol = await recorded([[112.98, 28.008], [112.981, 28.009]]);
+      const patrol = await recorded([
+        [112.98, 28.008],
+        [112.981, 28.009],
+      ]);
       env.server.addFault({ path: PATROL_END_PATH, mode: 'hang', times: 1 });
       const first = screen.stopPatrol(patrol).catch((error: unknown) => error);
       await vi.waitFor(() => expect(requestsTo(env.server, PATROL_END_PATH)).toHaveLength(1));
@@ -273,10 +314,32 @@ describe('points', () => {
     const record = new PatrolModel({ id: 4002, userId: 105, status: PatrolStatus.server });
     const points = await provider.queryPoints(record);
     expect(points.map((p) => p.toMap())).toEqual([
-      { local_point_id: null, id: null, patrol_id: 4002, user_id: 105, lon: 112.838, lat: 27.818, create_time: 0, local_patrol_id: 0, status: 1 },
-      { local_point_id: null, id: null, patrol_id: 4002, user_id: 105, lon: 112.837, lat: 27.819, create_time: 0, local_patrol_id: 0, status: 1 },
+      {
+        local_point_id: null,
+        id: null,
+        patrol_id: 4002,
+        user_id: 105,
+        lon: 112.838,
+        lat: 27.818,
+        create_time: 0,
+        local_patrol_id: 0,
+        status: 1,
+      },
+      {
+        local_point_id: null,
+        id: null,
+        patrol_id: 4002,
+        user_id: 105,
+        lon: 112.837,
+        lat: 27.819,
+        create_time: 0,
+        local_patrol_id: 0,
+        status: 1,
+      },
     ]);
-    expect(await provider.queryPoints(new PatrolModel({ id: 999, userId: 105, status: PatrolStatus.server }))).toEqual([]);
+    expect(
+      await provider.queryPoints(new PatrolModel({ id: 999, userId: 105, status: PatrolStatus.server })),
+    ).toEqual([]);
   });
 
   it('queryStartPatrol finds the running patrol to resume', async () => {
@@ -288,7 +351,10 @@ describe('points', () => {
 describe('getPatrolConfig', () => {
   it('reads the switch of the area, or none for a refused answer', async () => {
     expect((await provider.getPatrolConfig(RANGER.areaCode))?.patrolEnable).toBe(true);
-    expect(requestsTo(env.server, PATROL_CONFIG_PATH)[0].query).toEqual({ userId: String(RANGER.id), areaCode: RANGER.areaCode });
+    expect(requestsTo(env.server, PATROL_CONFIG_PATH)[0].query).toEqual({
+      userId: String(RANGER.id),
+      areaCode: RANGER.areaCode,
+    });
     await control(env.base, 'patrol', { patrolEnable: { [RANGER.areaCode]: false } });
     expect((await provider.getPatrolConfig(RANGER.areaCode))?.patrolEnable).toBe(false);
     env.server.addFault({ path: PATROL_CONFIG_PATH, mode: 'code', code: 500, msg: '配置不存在' });
@@ -367,10 +433,14 @@ describe('clock-ins', () => {
   it('a geocoding failure gives an empty address and the clock-in still goes', async () => {
     configureSettings({ geocodeHost: 'http://127.0.0.1:1/amap/v3' });
     try {
-      const client = new PatrolProvider({ newUploader: () => ({ uploadItemFile: async (info) => uploaded(info) }) });
+      const client = new PatrolProvider({
+        newUploader: () => ({ uploadItemFile: async (info) => uploaded(info) }),
+      });
       const response = await client.uploadClockIn(form(), []);
       expect(response.statusCode).toBe(0);
-      expect((requestsTo(env.server, SERVER_CLOCK_IN_PATH)[0].body as { location: string }).location).toBe('');
+      expect((requestsTo(env.server, SERVER_CLOCK_IN_PATH)[0].body as { location: string }).location).toBe(
+        '',
+      );
     } finally {
       configureSettings({ geocodeHost: env.base + '/amap/v3' });
     }
@@ -385,7 +455,8 @@ describe('clock-ins', () => {
     const clock = form();
     const before = structuredClone(clock);
     const files = clock.imgList as PickedFileInfo[];
-    if (outcome === 'rejects') await expect(client.uploadClockIn(clock, files)).rejects.toThrow('图片上传失败');
+    if (outcome === 'rejects')
+      await expect(client.uploadClockIn(clock, files)).rejects.toThrow('图片上传失败');
     else expect((await client.uploadClockIn(clock, files)).statusCode).toBe(500);
     expect(clock).toEqual(before);
   });
@@ -417,9 +488,15 @@ describe('boundary queries', () => {
     seed.layerRows = rows;
     const polygons = await provider.queryAreas(code, level);
     const [chart] = requestsTo(env.server, '/app-api/dask/proxy/getData');
-    const params = (chart.body as { dashboardQuery: { chartQueries: Record<string, { dataSetQueries: { paramValues: unknown }[] }> } })
-      .dashboardQuery.chartQueries;
-    expect(Object.values(params)[0].dataSetQueries[0].paramValues).toEqual({ areaCode: code.slice(0, 4) + '00000000', type: 1 });
+    const params = (
+      chart.body as {
+        dashboardQuery: { chartQueries: Record<string, { dataSetQueries: { paramValues: unknown }[] }> };
+      }
+    ).dashboardQuery.chartQueries;
+    expect(Object.values(params)[0].dataSetQueries[0].paramValues).toEqual({
+      areaCode: code.slice(0, 4) + '00000000',
+      type: 1,
+    });
     const [wfs] = requestsTo(env.server, WFS_PATH);
     expect(wfs.query).toEqual({
       service: 'WFS',

@@ -81,7 +81,11 @@ export async function startPatrolEnv(): Promise<PatrolTestEnv> {
 export async function signInRanger(storage: StorageUtils): Promise<void> {
   const tokens = issueTokens(RANGER.id);
   await storage.setAuthInfo(
-    new Auth({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, expiresTime: tokens.expiresTime }),
+    new Auth({
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      expiresTime: tokens.expiresTime,
+    }),
   );
   await storage.setUserId(RANGER.id);
   await storage.setUserPost(RANGER.postId);

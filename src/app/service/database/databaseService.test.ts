@@ -105,7 +105,9 @@ async function writeVersion4File(engine: MemoryEngine, version = 4, withClock = 
   await raw.execute("INSERT INTO dask_chat (type, content, playing, timestamp) VALUES (1, '旧的问候', 0, 1)");
   await raw.execute("INSERT INTO dask_chat (type, content, playing, timestamp) VALUES (2, '开始巡查', 0, 2)");
   await raw.execute("INSERT INTO dask_patrol (user_name, status, distance) VALUES ('张三', 0, 12.5)");
-  await raw.execute('INSERT INTO dask_patrol_point (user_id, lon, lat, local_patrol_id, status) VALUES (7, 116.1, 39.9, 1, 1)');
+  await raw.execute(
+    'INSERT INTO dask_patrol_point (user_id, lon, lat, local_patrol_id, status) VALUES (7, 116.1, 39.9, 1, 1)',
+  );
   await raw.setVersion(version);
 }
 
@@ -145,7 +147,7 @@ describe('DatabaseService', () => {
     const info = await db.rawQuery(`PRAGMA table_info(${table})`);
     expect(info.map((c) => `${c.name} ${c.type}`)).toEqual(columns);
     expect(info.filter((c) => c.pk).map((c) => c.name)).toEqual([columns[0].split(' ')[0]]);
-    const [{ sql }] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = ?", [table]);
+    const [{ sql }] = await db.rawQuery('SELECT sql FROM sqlite_master WHERE name = ?', [table]);
     expect(String(sql)).toContain(`${columns[0].split(' ')[0]} INTEGER PRIMARY KEY AUTOINCREMENT`);
     expect(String(sql)).not.toMatch(/DEFAULT|REFERENCES/i);
   });

@@ -82,6 +82,8 @@ export const appTables: readonly Table[] = [patrolTable, clockTable, patrolPoint
 
 /** The CREATE TABLE statement of a table: the first column is INTEGER PRIMARY KEY AUTOINCREMENT. */
 export function createTableSql(t: Table, ifNotExists = false): string {
-  const columns = t.columns.map((c, i) => `${c.name} ${i === 0 ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : c.type}`);
+  const columns = t.columns.map(
+    (c, i) => `${c.name} ${i === 0 ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : c.type}`,
+  );
   return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${t.name} (${columns.join(', ')})`;
 }

@@ -9,13 +9,13 @@ describe('SqlDatabase', () => {
     await expect(db.insert(chatTable, { content: 'x', 'content) VALUES (1); --': 1 })).rejects.toThrow(
       '表 dask_chat 没有列 content) VALUES (1); --',
     );
-    await expect(db.update(chatTable, { nickname: 'x' }, { where: 'id = ?', whereArgs: [1] })).rejects.toThrow(
-      '没有列 nickname',
-    );
+    await expect(
+      db.update(chatTable, { nickname: 'x' }, { where: 'id = ?', whereArgs: [1] }),
+    ).rejects.toThrow('没有列 nickname');
     expect(await db.rawQuery('SELECT count(*) AS n FROM dask_chat')).toEqual([{ n: 1 }]);
   });
 
-  it('finds the app\'s tables by name and refuses any other name', async () => {
+  it("finds the app's tables by name and refuses any other name", async () => {
     const db = await openTestDatabase();
     expect(await db.query('dask_chat')).toHaveLength(1);
     await expect(db.query('sqlite_master')).rejects.toThrow('没有表 sqlite_master');

@@ -103,7 +103,11 @@ export class SqlDatabase {
   }
 
   /** Updates the given columns of the matching rows; returns how many rows changed. */
-  async update(ref: TableRef, row: Readonly<Record<string, SqlArg>>, clause: WhereClause = {}): Promise<number> {
+  async update(
+    ref: TableRef,
+    row: Readonly<Record<string, SqlArg>>,
+    clause: WhereClause = {},
+  ): Promise<number> {
     const table = tableOf(ref);
     const [names, values] = this._pick(table, row);
     if (!names.length) return 0;

@@ -13,7 +13,10 @@ export async function openTestDatabase(): Promise<SqlDatabase> {
 export function captureLogger(): { logger: LoggerUtils; lines: string[] } {
   const logger = LoggerUtils._internal(true);
   const lines: string[] = [];
-  logger.sink = { info: (message) => lines.push(String(message)), error: (message) => lines.push(String(message)) };
+  logger.sink = {
+    info: (message) => lines.push(String(message)),
+    error: (message) => lines.push(String(message)),
+  };
   return { logger, lines };
 }
 
@@ -23,8 +26,10 @@ export function captureLogger(): { logger: LoggerUtils; lines: string[] } {
  */
 export function failingEngine(inner: SqlEngine, failWhen: (sql: string) => boolean): SqlEngine {
   return {
-    run: (sql, args) => (failWhen(sql) ? Promise.reject(new Error(`injected failure: ${sql}`)) : inner.run(sql, args)),
-    all: (sql, args) => (failWhen(sql) ? Promise.reject(new Error(`injected failure: ${sql}`)) : inner.all(sql, args)),
+    run: (sql, args) =>
+      failWhen(sql) ? Promise.reject(new Error(`injected failure: ${sql}`)) : inner.run(sql, args),
+    all: (sql, args) =>
+      failWhen(sql) ? Promise.reject(new Error(`injected failure: ${sql}`)) : inner.all(sql, args),
     close: async () => undefined,
   };
 }

@@ -7,7 +7,8 @@ import { WorkerEngine, type WorkerLike } from './workerEngine';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 const sqlite3 = await sqlite3InitModule();
-const memoryConnection = (): HostConnection => new Oo1Connection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+const memoryConnection = (): HostConnection =>
+  new Oo1Connection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
 
 /** A worker stand-in: messages cross a real MessageChannel (structured clone, asynchronous). */
 function fakeWorker(openConnection: (fileName: string) => Promise<HostConnection>) {
@@ -18,7 +19,8 @@ function fakeWorker(openConnection: (fileName: string) => Promise<HostConnection
   const worker: WorkerLike & { crash(message: string): void; close(): void } = {
     postMessage: (message) => channel.port1.postMessage(message),
     addEventListener: (type: string, listener: (event: never) => void) => {
-      if (type === 'message') channel.port1.addEventListener('message', listener as (e: MessageEvent<WorkerReply>) => void);
+      if (type === 'message')
+        channel.port1.addEventListener('message', listener as (e: MessageEvent<WorkerReply>) => void);
       if (type === 'error') errorListeners.push(listener as (event: Event) => void);
     },
     terminate: vi.fn(() => worker.close()),
@@ -47,7 +49,9 @@ describe('WorkerEngine with the worker host', () => {
     }
     const results = await Promise.all(calls);
 
-    const ids = results.filter((r) => 'lastInsertRowId' in (r as object)).map((r) => (r as { lastInsertRowId: number }).lastInsertRowId);
+    const ids = results
+      .filter((r) => 'lastInsertRowId' in (r as object))
+      .map((r) => (r as { lastInsertRowId: number }).lastInsertRowId);
     expect(ids).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
     const counts = results.filter(Array.isArray).map((rows) => rows[0].n);
     expect(counts).toEqual([50, 100, 150, 200]);
@@ -91,19 +95,30 @@ describe('WorkerEngine with the worker host', () => {
   });
 
   it.each([
-    [new DOMException('Access Handles cannot be created', 'NoModificationAllowedError'), 'busy', '应用已在其他窗口打开'],
-    [new Error('Missing required OPFS APIs.'), 'unavailable', '本地数据库无法打开：Missing required OPFS APIs.'],
+    [
+      new DOMException('Access Handles cannot be created', 'NoModificationAllowedError'),
+      'busy',
+      '应用已在其他窗口打开',
+    ],
+    [
+      new Error('Missing required OPFS APIs.'),
+      'unavailable',
+      '本地数据库无法打开：Missing required OPFS APIs.',
+    ],
     [new DatabaseOpenError('busy', 'lock held'), 'busy', '应用已在其他窗口打开'],
-  ])('an opening that fails with %s is a %s failure and ends the worker', async (thrown, failure, message) => {
-    const worker = fakeWorker(async () => {
-      throw thrown;
-    });
-    const opening = WorkerEngine.open('pat_database.db', worker);
-    await expect(opening).rejects.toBeInstanceOf(DatabaseOpenError);
-    await expect(opening).rejects.toMatchObject({ failure, message });
-    expect(isAppOpenElsewhere(await opening.catch((e: unknown) => e))).toBe(failure === 'busy');
-    expect(worker.terminate).toHaveBeenCalled();
-  });
+  ])(
+    'an opening that fails with %s is a %s failure and ends the worker',
+    async (thrown, failure, message) => {
+      const worker = fakeWorker(async () => {
+        throw thrown;
+      });
+      const opening = WorkerEngine.open('pat_database.db', worker);
+      await expect(opening).rejects.toBeInstanceOf(DatabaseOpenError);
+      await expect(opening).rejects.toMatchObject({ failure, message });
+      expect(isAppOpenElsewhere(await opening.catch((e: unknown) => e))).toBe(failure === 'busy');
+      expect(worker.terminate).toHaveBeenCalled();
+    },
+  );
 
   it('a worker that dies fails the calls in flight and every later call', async () => {
     const worker = fakeWorker(async () => memoryConnection());

@@ -33,9 +33,13 @@ export class WorkerEngine implements SqlEngine {
     worker.addEventListener('message', (event) => this._settle(event.data));
     worker.addEventListener('error', (event) => {
       const message = (event as ErrorEvent).message;
-      this._fail(new DatabaseOpenError('unavailable', message ? `数据库线程出错 ${message}` : '数据库线程无法启动'));
+      this._fail(
+        new DatabaseOpenError('unavailable', message ? `数据库线程出错 ${message}` : '数据库线程无法启动'),
+      );
     });
-    worker.addEventListener('messageerror', () => this._fail(new DatabaseOpenError('unavailable', '数据库线程消息无法解析')));
+    worker.addEventListener('messageerror', () =>
+      this._fail(new DatabaseOpenError('unavailable', '数据库线程消息无法解析')),
+    );
   }
 
   /** Opens the file in the worker; a failure ends the worker so it lets go of the storage. */

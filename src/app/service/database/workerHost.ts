@@ -35,7 +35,9 @@ export function createWorkerHost(
       return null;
     }
     if (!connection) throw new Error('数据库尚未打开');
-    return request.op === 'run' ? connection.run(request.sql, request.args) : connection.all(request.sql, request.args);
+    return request.op === 'run'
+      ? connection.run(request.sql, request.args)
+      : connection.all(request.sql, request.args);
   }
 
   return (request) => {

@@ -15,7 +15,8 @@ export interface WorkerError {
 }
 
 /** The worker's answer to one call, carrying the call's id. */
-export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
 
 export function toWorkerError(error: unknown): WorkerError {
   if (error instanceof DatabaseOpenError) {
@@ -48,7 +49,10 @@ export function classifyOpenError(error: unknown): DatabaseOpenError {
 export function describeError(error: unknown): { name: string; message: string } {
   if (typeof error === 'object' && error !== null) {
     const { name, message } = error as { name?: unknown; message?: unknown };
-    return { name: typeof name === 'string' ? name : '', message: typeof message === 'string' ? message : '' };
+    return {
+      name: typeof name === 'string' ? name : '',
+      message: typeof message === 'string' ? message : '',
+    };
   }
   return { name: '', message: String(error) };
 }
