@@ -3,7 +3,6 @@ import { configureSettings, resetSettings } from '@/app/config/settings';
 import { setNavigation, type AppNavigation } from '@/app/routes/navigation';
 import { EasyDialog, type OverlayHost } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { decimalText } from './numberText';
 import { HandlerUtils, PREVIEW_REFUSED, UNSAFE_ADDRESS, type StoredArea } from './handlerUtils';
 
 const toasts: string[] = [];
@@ -78,15 +77,6 @@ describe('reverseGeocode', () => {
   it('lets a transport failure reach the caller', async () => {
     HandlerUtils.configure({ getJson: async () => Promise.reject(new Error('network down')) });
     await expect(HandlerUtils.reverseGeocode(28.2, 112.9)).rejects.toThrow('network down');
-  });
-
-  it.each([
-    [1, '1.0'],
-    [112.5, '112.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-3, '-3.0'],
-  ])('writes %d as %s', (value, text) => {
-    expect(decimalText(value)).toBe(text);
   });
 });
 

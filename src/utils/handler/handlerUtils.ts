@@ -15,7 +15,7 @@ import {
 } from './geo';
 import { allowedExtensionsOf, previewKindOf } from './fileKinds';
 import { checkSafeUrl } from './urlPolicy';
-import { decimalText } from './numberText';
+import { realText } from '@/app/data/model/reader';
 import {
   deviceAppInfo,
   deviceClipboard,
@@ -123,9 +123,9 @@ export class HandlerUtils {
     const url =
       geocodeHost +
       '/geocode/regeo?output=json&location=' +
-      decimalText(lon) +
+      realText(lon) +
       ',' +
-      decimalText(lat) +
+      realText(lat) +
       '&key=' +
       geocodeKey +
       '&radius=1000&extensions=all';

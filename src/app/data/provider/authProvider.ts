@@ -54,7 +54,6 @@ export interface AuthProviderOptions {
   logger?: LoggerUtils;
 }
 
-
 function text(name: string): string {
   const value = settings()[name];
   return typeof value === 'string' ? value : '';

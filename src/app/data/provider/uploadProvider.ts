@@ -3,7 +3,7 @@ import type { PickedFileInfo, PopType, SelectedFile, UploadedFileInfo } from '@/
 import { di } from '@/utils/di';
 import { EasyDialog } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { decimalText } from '@/utils/handler/numberText';
+import { realText } from '@/app/data/model/reader';
 import { Http } from '@/utils/http';
 import { defaultFilePicker, readSelectedFile, type FilePicker, type PickFilter } from './upload/filePicker';
 import {
@@ -133,7 +133,7 @@ export class UploadProvider {
     const kib = enc.length / KIB;
     this._logger.info('图片/视频路径：' + file.path);
     this._logger.info(
-      '图片/视频大小：' + enc.length + 'BT,' + decimalText(kib) + 'KB,' + decimalText(kib / KIB) + 'MB',
+      '图片/视频大小：' + enc.length + 'BT,' + realText(kib) + 'KB,' + realText(kib / KIB) + 'MB',
     );
     const info: PickedFileInfo = {
       selectFile: file,

@@ -1,4 +1,0 @@
-/** Writes a number in its shortest decimal form, keeping ".0" on whole numbers. */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
