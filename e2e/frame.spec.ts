@@ -60,6 +60,34 @@ test('a tap outside a focused text field takes its focus away; a tap on a field 
   expect(await focused()).not.toBe('area');
 });
 
+test("a tap on a focused Vant field's clear icon clears it: the icon belongs to the field", async ({
+  page,
+}) => {
+  await openFrame(page);
+  const input = page.locator('.clearable input');
+  await input.tap();
+  await expect(page.locator('.clearable .van-field__clear')).toBeVisible();
+  await page.locator('.clearable .van-field__clear').tap();
+  await expect(input).toHaveValue('');
+});
+
+test('a tap on a sheet teleported out of the frame also takes the focus away', async ({ page }) => {
+  await openFrame(page);
+  await page.evaluate(() => {
+    // Like a popup drawn under <body>, with a gesture surface that keeps the browser's own blur away.
+    const sheet = document.createElement('div');
+    sheet.className = 'teleported';
+    Object.assign(sheet.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: '80px' });
+    sheet.style.touchAction = 'none';
+    sheet.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
+    sheet.addEventListener('mousedown', (e) => e.preventDefault());
+    document.body.appendChild(sheet);
+  });
+  await page.locator('.field').tap();
+  await page.locator('.teleported').tap();
+  expect(await page.evaluate(() => document.activeElement?.className ?? '')).not.toBe('field');
+});
+
 test('the width follows a resize', async ({ page }) => {
   await openFrame(page);
   await page.setViewportSize({ width: 720, height: 1380 });

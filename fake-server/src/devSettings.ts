@@ -49,6 +49,9 @@ function generate(): DevSettingsFile {
       builder: '示范信息技术有限公司',
       supportTelephone: '400-000-0000',
       chatAppId: 1400000000,
+      // Tiles are served by the fake server's own origin in development.
+      tileHost: '',
+      tileToken: randomBytes(16).toString('hex'),
       // Served by the fake server, relative to the origin like the API host.
       fileServerPrefix: '/oss/files/',
       uploadHost: '/oss/upload',

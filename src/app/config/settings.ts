@@ -18,6 +18,9 @@ export interface AppSettings {
   builder: string;
   supportTelephone: string;
   chatAppId: number;
+  /** Base-layer tile service (scheme and host) and its access token. */
+  tileHost: string;
+  tileToken: string;
   /** Address, ending in "/", under which the storage bucket serves uploaded objects. */
   fileServerPrefix: string;
   /** Object storage form-upload address. */
@@ -52,6 +55,8 @@ const defaults: AppSettings = {
   builder: '',
   supportTelephone: '',
   chatAppId: 0,
+  tileHost: '',
+  tileToken: '',
   fileServerPrefix: '',
   uploadHost: '',
   geocodeHost: '',

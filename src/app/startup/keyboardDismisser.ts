@@ -21,6 +21,9 @@ export function isTextField(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
+/** The box around an input that holds its label-less decorations. */
+const fieldWidget = '.van-field__body';
+
 function insideTextField(target: EventTarget | null): boolean {
   let node = target instanceof Node ? target : null;
   while (node) {
@@ -37,7 +40,12 @@ function insideTextField(target: EventTarget | null): boolean {
 export function installKeyboardDismisser(root: HTMLElement, doc: Document = root.ownerDocument): () => void {
   const dismiss = (event: Event) => {
     const active = doc.activeElement;
-    if (isTextField(active) && !insideTextField(event.target)) active.blur();
+    if (!isTextField(active) || insideTextField(event.target)) return;
+    // A Vant field's icons (clear, eye) are part of the field: blurring first would hide the clear
+    // icon before its own touch handler runs.
+    const widget = active.closest(fieldWidget);
+    if (widget && event.target instanceof Node && widget.contains(event.target)) return;
+    active.blur();
   };
   const events = ['pointerdown', 'click'] as const;
   events.forEach((name) => root.addEventListener(name, dismiss, true));

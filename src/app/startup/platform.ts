@@ -41,7 +41,8 @@ export function capacitorChrome(isNative: () => boolean = () => Capacitor.isNati
     async lockPortrait() {
       if (!isNative()) return;
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      // "portrait" allows both portrait directions on Android.
+      // The plugin has no "either portrait" lock: "portrait" is upright portrait only on Android,
+      // so upside-down portrait is not offered. Landscape never is.
       await ScreenOrientation.lock({ orientation: 'portrait' });
     },
   };

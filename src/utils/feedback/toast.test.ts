@@ -31,6 +31,8 @@ describe('showToast', () => {
     ['success', '#4CAF50'],
     ['faild', '#F44336'],
     ['fail', '#9E9E9E'],
+    ['constructor', '#9E9E9E'],
+    ['__proto__', '#9E9E9E'],
     [undefined, '#9E9E9E'],
   ])('type %s shows a %s toast with white 18-point text at the centre', async (type, background) => {
     const shown = recordingToast();

@@ -24,7 +24,8 @@ const backgrounds: Record<string, string> = {
 };
 
 export function toastBackground(type: string): string {
-  return backgrounds[type] ?? backgrounds.other;
+  // Own keys only: "constructor" and the like are any other text, not Object's members.
+  return Object.hasOwn(backgrounds, type) ? backgrounds[type] : backgrounds.other;
 }
 
 /** Android's short toast length. */

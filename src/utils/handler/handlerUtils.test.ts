@@ -3,9 +3,11 @@ import { configureSettings, resetSettings } from '@/app/config/settings';
 import { setNavigation, type AppNavigation } from '@/app/routes/navigation';
 import { EasyDialog, type OverlayHost } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
+import { installPlatformToast } from '@/utils/feedback/toast';
 import { HandlerUtils, PREVIEW_REFUSED, UNSAFE_ADDRESS, type StoredArea } from './handlerUtils';
 
 const toasts: string[] = [];
+const nativeToasts: string[] = [];
 const errors: string[] = [];
 const routes: { name: string; args: unknown }[] = [];
 
@@ -25,6 +27,8 @@ const fakeNavigation: AppNavigation = {
 
 beforeEach(() => {
   toasts.length = 0;
+  nativeToasts.length = 0;
+  installPlatformToast({ show: async (request) => void nativeToasts.push(request.text) });
   errors.length = 0;
   routes.length = 0;
   EasyDialog.install(host);
@@ -41,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   HandlerUtils.resetPlatform();
+  installPlatformToast(undefined);
   setNavigation(undefined);
   resetSettings();
 });
@@ -226,7 +231,8 @@ describe('previewView', () => {
     const openMediaPreview = vi.fn();
     HandlerUtils.configure({ openMediaPreview });
     await HandlerUtils.previewView({ FileType: fileType, url, name: 'x' });
-    expect(toasts).toEqual([PREVIEW_REFUSED]);
+    expect(nativeToasts).toEqual([PREVIEW_REFUSED]);
+    expect(toasts).toEqual([]);
     expect(openMediaPreview).not.toHaveBeenCalled();
     expect(routes).toEqual([]);
   });

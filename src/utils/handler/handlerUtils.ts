@@ -2,6 +2,7 @@ import { settings } from '@/app/config/settings';
 import { navigation } from '@/app/routes/navigation';
 import { MediaFile, type FileItem, type PopType } from '@/app/data/model/upload';
 import { EasyDialog } from '@/utils/feedback/easyDialog';
+import { showToast } from '@/utils/feedback/toast';
 import { logger } from '@/utils/feedback/logger';
 import { di } from '@/utils/di';
 import { StorageUtils } from '@/utils/storage/storageUtils';
@@ -172,7 +173,8 @@ export class HandlerUtils {
   static async previewView(file: FileItem): Promise<void> {
     const kind = previewKindOf(file.FileType);
     if (!kind) {
-      EasyDialog.showToast(PREVIEW_REFUSED);
+      // The native toast, unlike the overlay toasts of the other helpers.
+      showToast(PREVIEW_REFUSED);
       return;
     }
     const address = typeof file.url === 'string' ? file.url.trim() : '';

@@ -181,6 +181,26 @@ describe('reads and writes', () => {
     expect(protectedStore.entries.get('password')).toBe(PASSWORD);
   });
 
+  it('a clear made before the store is opened erases the saved values too', async () => {
+    vi.resetModules();
+    const fresh = await import('./storageUtils');
+    const early = new fresh.StorageUtils();
+    void early.clear();
+    void early.setAreaName('青山村');
+    const device = new MemoryBackend({ areaCode: '999999999999', userId: 5, authInfo: { accessToken: 't' } });
+    const protectedStore = new MemoryProtectedStorage();
+    protectedStore.entries.set('password', PASSWORD);
+    await fresh.StorageUtils.init({ backend: device, protectedStorage: protectedStore });
+    expect(early.isLogin()).toBe(false);
+    expect(early.getAreaCode()).toBeUndefined();
+    expect(early.getUserId()).toBeUndefined();
+    expect(early.getAreaName()).toBe('青山村');
+    expect(await early.getPasswordLocal()).toBeUndefined();
+    await early.whenSaved();
+    expect(device.saved()).toEqual({ areaName: '青山村' });
+    expect(protectedStore.entries.has('password')).toBe(false);
+  });
+
   it('keeps every value across a restart', async () => {
     const auth = Auth.fromJson({
       nickname: '张林长',

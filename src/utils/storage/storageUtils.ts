@@ -95,6 +95,8 @@ export class StorageUtils {
   private _dirtySecrets = new Set<string>();
   /** Keys written before the store was opened; opening must not undo them. */
   private _earlyWrites: Set<string> | undefined = new Set();
+  /** A clear made before the store was opened erases what opening loads, too. */
+  private _clearedEarly = false;
   /** Keys whose wrong-typed value was already logged, so a getter called on every build logs once. */
   private _reported = new Set<string>();
 
@@ -329,7 +331,10 @@ export class StorageUtils {
 
   /** Erases every key, the protected entries included. */
   async clear(): Promise<void> {
-    for (const key of this._values.keys()) this._earlyWrites?.add(key);
+    if (this._earlyWrites) {
+      this._clearedEarly = true;
+      this._earlyWrites.clear();
+    }
     this._values.clear();
     this._reported.clear();
     this._saves?.request();
@@ -351,6 +356,8 @@ export class StorageUtils {
     const secrets = await loadSecrets(protectedStorage);
 
     const early = this._earlyWrites;
+    const clearedEarly = this._clearedEarly;
+    if (clearedEarly) loaded.clear();
     if (early && early.size > 0) {
       // Writes made before opening win over what was saved.
       for (const key of early) {
@@ -367,6 +374,7 @@ export class StorageUtils {
     this._values = loaded;
     this._secrets = secrets;
     this._earlyWrites = undefined;
+    this._clearedEarly = false;
     this._reported.clear();
     this._backend = backend;
     this._protected = protectedStorage;
@@ -381,7 +389,7 @@ export class StorageUtils {
       (error) => log.error(`受保护存储保存失败: ${describeError(error)}`),
       options.schedule,
     );
-    if (early && early.size > 0) this._saves.request();
+    if (clearedEarly || (early && early.size > 0)) this._saves.request();
     if (this._dirtySecrets.size > 0) this._secretSaves.request();
   }
 

@@ -308,6 +308,20 @@ describe('queryAreaList', () => {
     expect(wfsRequests().map((r) => r.query.CQL_FILTER)).toEqual(['XZQDM=430104', 'XZQDM=430112']);
   });
 
+  it('asks the duty-area chart with null ids when none is stored, keeping both keys', async () => {
+    await signedIn(3);
+    await storage.remove('userId', 'tenantId');
+    expect(await provider.queryAreaList()).toEqual([]);
+    const [chart] = requests().filter((r) => r.path === '/app-api/dask/proxy/getData');
+    const body = chart.body as {
+      dashboardQuery: { chartQueries: Record<string, { dataSetQueries: { paramValues: unknown }[] }> };
+    };
+    expect(Object.values(body.dashboardQuery.chartQueries)[0].dataSetQueries[0].paramValues).toEqual({
+      userId: null,
+      tenantId: null,
+    });
+  });
+
   it('two features of two polygons each give the four outer rings in order', async () => {
     const chief = await signedIn(4);
     const [area] = await provider.queryAreaList();

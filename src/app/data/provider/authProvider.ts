@@ -139,8 +139,9 @@ export class AuthProvider {
   async queryAreaList(): Promise<AreaModel[]> {
     const chart = text('userDutyAreaChart') || DEFAULT_USER_DUTY_AREA_CHART;
     const response = await this._dateGear.postDateGearFormat<unknown>(chart, {
-      userId: this._storage.getUserId(),
-      tenantId: this._storage.getTenantId(),
+      // Sent as null when not stored, like every other absent parameter: the keys never go missing.
+      userId: this._storage.getUserId() ?? null,
+      tenantId: this._storage.getTenantId() ?? null,
     });
     const rows = succeeded(response, '查询责任区域异常');
     if (!Array.isArray(rows)) throw new Error('查询责任区域异常');

@@ -1,9 +1,10 @@
 /**
  * Breaks patrols on purpose and checks that no track point is lost: random fault schedules (off line,
  * hung and cut requests, refused answers, answers lost after the server stored the end, restarts between
- * steps and in the middle of a stop) over start → fixes → stop → retries, against the fake server and the
- * real database engine. A restart builds fresh clients over the same database; the old process's
- * database calls fail from then on, so its unfinished work is dropped.
+ * steps and in the middle of a stop) over start → fixes → stop → retries → the screen's stop sent again
+ * from its own copy, against the fake server and the real database engine. A restart builds fresh
+ * clients over the same database; the old process's database calls fail from then on, so its
+ * unfinished work is dropped.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { patrolState, parseRoute } from '../../../../fake-server/src/routes/patrol';
@@ -28,6 +29,7 @@ import {
 const SCHEDULES = 200;
 const TIMEOUT_MS = 120;
 const RESTART_CHANCE = 0.2;
+const AGAIN_CHANCE = 0.3;
 const MAX_RECOVERY_ATTEMPTS = 4;
 /** Recovery must not fail on a slow machine: the short time-outs are for the faults only. */
 const RECOVERY_TIMEOUT_MS = 5_000;
@@ -93,6 +95,8 @@ class Schedule {
   private _app!: AppProcess;
   private readonly _tracked = new Map<number, Tracked>();
   private _running: PatrolModel | null = null;
+  /** The screen's own copy of the patrol it stopped last; it may be stale or gone from the device. */
+  private _stopped: PatrolModel | null = null;
   private _clock = 1_780_000_000_000;
   private _faultFree = false;
   readonly log: string[] = [];
@@ -197,6 +201,15 @@ class Schedule {
     patrol.patrolTime = 600;
     const kind = await this._arm([PATROL_START_PATH, PATROL_END_PATH]);
     this._running = null;
+    this._stopped = patrol;
+    await this._run(kind, () => this._app.provider.stopPatrol(patrol));
+  }
+
+  /** The screen's stop once more from its own copy (a second tap, a late callback). */
+  async again(): Promise<void> {
+    const patrol = this._stopped;
+    if (!patrol) return;
+    const kind = await this._arm([PATROL_START_PATH, PATROL_END_PATH]);
     await this._run(kind, () => this._app.provider.stopPatrol(patrol));
   }
 
@@ -289,12 +302,14 @@ class Schedule {
       const steps = ['start', ...Array(1 + Math.floor(this._random() * 4)).fill('fix'), 'stop'];
       const retries = Math.floor(this._random() * 3);
       for (let r = 0; r < retries; r++) steps.push('retry');
+      if (this._chance(AGAIN_CHANCE)) steps.push('again');
       for (const step of steps) {
         if (this._chance(RESTART_CHANCE)) await this.restart();
         this.log.push(step);
         if (step === 'start') await this.start();
         else if (step === 'fix') await this.fix();
         else if (step === 'stop') await this.stop();
+        else if (step === 'again') await this.again();
         else await this.retry();
       }
     }

@@ -252,6 +252,73 @@ describe('stopPatrol', () => {
     ).toHaveLength(1);
   });
 
+  it.each([
+    ['sent already', true],
+    ['by another client', false],
+  ])(
+    'sends nothing for a patrol %s whose row has left the device, so its track on the server stays',
+    async (_case, sendFirst) => {
+      const patrol = await recorded([
+        [112.98, 28.008],
+        [112.981, 28.009],
+      ]);
+      if (sendFirst) expect(await provider.stopPatrol(patrol)).toBe(true);
+      else {
+        // Another client sent it from its own copy of the ended row.
+        await daos.patrolDao.updatePatrolStop(patrol);
+        const [copy] = await provider.queryLocalList();
+        expect(await new PatrolProvider({ stopGuard: new PatrolStopGuard() }).stopPatrol(copy)).toBe(
+          true,
+        );
+      }
+      const ends = requestsTo(env.server, PATROL_END_PATH).length;
+      const starts = requestsTo(env.server, PATROL_START_PATH).length;
+
+      expect(await provider.stopPatrol(patrol)).toBeNull();
+      expect(requestsTo(env.server, PATROL_END_PATH)).toHaveLength(ends);
+      expect(requestsTo(env.server, PATROL_START_PATH)).toHaveLength(starts);
+      expect(patrolState.patrols.get(patrol.id!)?.line).toBe('LINESTRING (112.98 28.008, 112.981 28.009)');
+    },
+  );
+
+  it('sends nothing for a patrol stopped off line whose row has left the device', async () => {
+    const patrol = await recorded([[112.98, 28.008]], false);
+    await provider.stopPatrol(patrol);
+    env.network.online = true;
+    const [copy] = await provider.queryLocalList();
+    expect(await provider.stopPatrol(copy)).toBe(true);
+    const sent = env.server.requests.length;
+    // The screen's own copy has no server id: it must not ask for a second record.
+    expect(patrol.id).toBeNull();
+    expect(await provider.stopPatrol(patrol)).toBeNull();
+    expect(env.server.requests).toHaveLength(sent);
+  });
+
+  it('a copy without the server id that an earlier attempt stored ends that record, asking for no second one', async () => {
+    const patrol = await recorded(
+      [
+        [112.98, 28.008],
+        [112.981, 28.009],
+      ],
+      false,
+    );
+    await provider.stopPatrol(patrol);
+    env.network.online = true;
+    await control(env.base, 'patrol', { loseEndAnswers: 1 });
+    const [retry] = await provider.queryLocalList();
+    await expect(provider.stopPatrol(retry)).rejects.toThrow();
+
+    // The screen's own copy never learnt the id the retry got.
+    expect(patrol.id).toBeNull();
+    expect(await provider.stopPatrol(patrol)).toBe(true);
+    expect(requestsTo(env.server, PATROL_START_PATH)).toHaveLength(1);
+    expect(requestsTo(env.server, PATROL_END_PATH).map((r) => (r.body as { id: number }).id)).toEqual([
+      retry.id,
+      retry.id,
+    ]);
+    expect((await onDevice(patrol.localPatrolId)).row).toBeUndefined();
+  });
+
   it('keeps the rows and sends no end when the server gives no id', async () => {
     const patrol = await recorded([[112.98, 28.008]], false);
     env.network.online = true;

@@ -147,8 +147,9 @@ export class PatrolProvider {
   /**
    * Ends a patrol: the stop is written to the device, then, on line, the end with its whole route is
    * sent. True once the server accepted it and the rows are gone; null when the rows stay for a later
-   * retry (off line, a refused end, or a stop of this patrol already running). A request without an
-   * answer fails with its error and leaves the rows too.
+   * retry (off line, a refused end, or a stop of this patrol already running), or when its row is gone
+   * already. A request without an answer fails with its error and leaves the rows too. The patrol
+   * must carry status 0.
    */
   async stopPatrol(patrol: PatrolModel): Promise<true | null> {
     const localId = patrol.localPatrolId;
@@ -167,13 +168,25 @@ export class PatrolProvider {
   private async _stop(patrol: PatrolModel, localId: number): Promise<true | null> {
     await this._patrolDao.updatePatrolStop(patrol);
     if (!(await HandlerUtils.isNetwork())) return null;
-    if (patrol.id === null) {
-      const id = await this._requestServerId(patrol);
-      if (id === undefined || id === null) {
-        this._logger.error('未取得巡护记录编号, 巡护保留在本地: ' + localId);
-        return null;
+    // A row that has left the device was accepted already (by this client or another). Ending it
+    // again would send an empty route over the stored track, or ask for a second record.
+    const row = (await this._patrolDao.selectPatrolList()).find((r) => r.localPatrolId === localId);
+    if (row === undefined) {
+      this._logger.info('巡护已不在本地, 本次不重复发送: ' + localId);
+      return null;
+    }
+    if (row.id !== null) {
+      // The row's server id wins: an earlier attempt, maybe from another copy, got it.
+      patrol.id = row.id;
+    } else {
+      if (patrol.id === null) {
+        const id = await this._requestServerId(patrol);
+        if (id === undefined || id === null) {
+          this._logger.error('未取得巡护记录编号, 巡护保留在本地: ' + localId);
+          return null;
+        }
+        patrol.id = id;
       }
-      patrol.id = id;
       // Kept at once, so a retry after a lost end answer does not ask for a second record.
       await this._patrolDao.updatePatrol(patrol);
     }
