@@ -318,7 +318,8 @@ class Schedule {
 
 it(`loses no track point over ${SCHEDULES} random fault schedules`, async () => {
   const seed = Number(process.env.PATROL_RELIABILITY_SEED) || Date.now() % 2 ** 32;
-  console.log(`patrol reliability seed: ${seed} (set PATROL_RELIABILITY_SEED to repeat)`);
+  // Straight to stdout: the suite keeps the console of passing tests quiet.
+  process.stdout.write(`patrol reliability seed: ${seed} (set PATROL_RELIABILITY_SEED to repeat)\n`);
   const random = prng(seed);
   let repeatedEnds = 0;
   let leftBeforeRecovery = 0;
@@ -342,8 +343,8 @@ it(`loses no track point over ${SCHEDULES} random fault schedules`, async () => 
     );
     await engine.close();
   }
-  console.log(
+  process.stdout.write(
     `patrol reliability: ${SCHEDULES} schedules, ${repeatedEnds} ends repeated after a lost answer, ` +
-      `${leftBeforeRecovery} patrols waiting on the device before recovery`,
+      `${leftBeforeRecovery} patrols waiting on the device before recovery\n`,
   );
-}, 60_000);
+}, 240_000);

@@ -267,9 +267,7 @@ describe('stopPatrol', () => {
         // Another client sent it from its own copy of the ended row.
         await daos.patrolDao.updatePatrolStop(patrol);
         const [copy] = await provider.queryLocalList();
-        expect(await new PatrolProvider({ stopGuard: new PatrolStopGuard() }).stopPatrol(copy)).toBe(
-          true,
-        );
+        expect(await new PatrolProvider({ stopGuard: new PatrolStopGuard() }).stopPatrol(copy)).toBe(true);
       }
       const ends = requestsTo(env.server, PATROL_END_PATH).length;
       const starts = requestsTo(env.server, PATROL_START_PATH).length;
@@ -317,6 +315,17 @@ describe('stopPatrol', () => {
       retry.id,
     ]);
     expect((await onDevice(patrol.localPatrolId)).row).toBeUndefined();
+  });
+
+  it.each([
+    ['running', PatrolStatus.running],
+    ['without a status', null],
+  ])('refuses a patrol %s and leaves its row to be resumed', async (_case, status) => {
+    const patrol = await recorded([[112.98, 28.008]]);
+    patrol.status = status;
+    await expect(provider.stopPatrol(patrol)).rejects.toThrow('巡护尚未结束');
+    expect((await provider.queryStartPatrol())?.localPatrolId).toBe(patrol.localPatrolId);
+    expect(requestsTo(env.server, PATROL_END_PATH)).toEqual([]);
   });
 
   it('keeps the rows and sends no end when the server gives no id', async () => {

@@ -148,12 +148,14 @@ export class PatrolProvider {
    * Ends a patrol: the stop is written to the device, then, on line, the end with its whole route is
    * sent. True once the server accepted it and the rows are gone; null when the rows stay for a later
    * retry (off line, a refused end, or a stop of this patrol already running), or when its row is gone
-   * already. A request without an answer fails with its error and leaves the rows too. The patrol
-   * must carry status 0.
+   * already. A request without an answer fails with its error and leaves the rows too. A patrol
+   * whose status is not 0 is refused before anything is written.
    */
   async stopPatrol(patrol: PatrolModel): Promise<true | null> {
     const localId = patrol.localPatrolId;
     if (localId === null) throw new Error('巡护记录缺少本地编号');
+    // Written with another status the row would be neither resumed nor retried.
+    if (patrol.status !== PatrolStatus.ended) throw new Error('巡护尚未结束');
     if (!this._stopGuard.tryEnter(localId)) {
       this._logger.info('巡护正在上传, 本次不重复发送: ' + localId);
       return null;
