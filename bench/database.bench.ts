@@ -4,7 +4,6 @@
  * of all of them: in Node on the in-memory engine, and in Chromium on the private file system through
  * the database worker (the built harness, served by the fake server).
  */
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
@@ -13,6 +12,7 @@ import { PatrolPointModel } from '../src/app/data/model/patrolPointModel';
 import { DatabaseService } from '../src/app/service/database/databaseService';
 import { MemoryEngine } from '../src/app/service/database/memoryEngine';
 import { LoggerUtils } from '../src/utils/feedback/logger';
+import { chromiumPath } from '../e2e/support/chromiumPath';
 
 const POINTS = 10_000;
 const LOCAL_PATROL_ID = 1;
@@ -58,19 +58,6 @@ async function node(): Promise<Run> {
   const start = performance.now();
   const read = await dao.selectPointList(LOCAL_PATROL_ID);
   return { insertMs, readMs: performance.now() - start, readCount: read.length };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 async function browser(): Promise<Run> {
