@@ -1,6 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Android shell: the built web app in dist/, portrait only (the orientation is also locked at start-up).
+// The build holds no settings: a deployment copies its settings.json into dist/ before syncing the shell.
 const config: CapacitorConfig = {
   appId: 'cn.gov.forestchief.app',
   appName: '林长通',

@@ -4,5 +4,4 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-declare const __APP_SETTINGS__: Record<string, unknown>;
 declare const __DEV_BUILD__: boolean;

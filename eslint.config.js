@@ -38,7 +38,6 @@ export default tseslint.config(
         indexedDB: 'readonly',
         performance: 'readonly',
         structuredClone: 'readonly',
-        __APP_SETTINGS__: 'readonly',
         __DEV_BUILD__: 'readonly',
       },
     },

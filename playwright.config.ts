@@ -1,7 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromiumPath';
 
-const port = Number(process.env.E2E_PORT ?? 5199);
+/** A port the system has free now; asked of a child process because the config must load synchronously. */
+function freePort(): string {
+  const probe =
+    "const s = require('node:net').createServer();" +
+    "s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
+}
+
+// The config is evaluated in the runner and again in every worker: the runner picks the port once and
+// the workers inherit it, so two checks on one machine never share a server.
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

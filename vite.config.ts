@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
-import { loadAppSettings } from './fake-server/src/devSettings.ts';
 
 // The harness is a second entry for browser tests only; the shipped build never contains it.
+// Deployment settings are never compiled in: the app reads settings.json beside index.html at start-up.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
@@ -14,7 +14,6 @@ export default defineConfig(({ mode }) => {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
-      __APP_SETTINGS__: JSON.stringify(loadAppSettings()),
       __DEV_BUILD__: JSON.stringify(mode === 'development' || mode === 'test'),
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -30,6 +29,8 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
       environment: 'node',
+      globalSetup: ['tests/support/devSettingsFile.ts'],
+      setupFiles: ['tests/support/installDevSettings.ts'],
       testTimeout: 20000,
       // Console output only for failing tests: the request log of the HTTP chain is loud.
       silent: 'passed-only',

@@ -1,45 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { SEED_USERS, TENANT_ID } from '../fake-server/src/seed';
+import { savedStore } from './support/savedStore';
+import { storedTexts } from './support/storedTexts';
 
 const chief = SEED_USERS[2];
-
-/** Every text the page keeps in plain storage or IndexedDB, binary values decoded as UTF-8 too. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [document.cookie];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) texts.push(`${store.key(i)}=${store.getItem(store.key(i)!)}`);
-    }
-    const decode = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
-      if (value && typeof value === 'object') {
-        return Object.entries(value as Record<string, unknown>)
-          .map(([k, v]) => `${k}:${decode(v)}`)
-          .join(',');
-      }
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name, 'readonly').objectStore(name);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result as unknown[]))),
-          ),
-        );
-        keys.forEach((key, i) => texts.push(`${info.name}/${name}/${decode(key)}=${decode(values[i])}`));
-      }
-      db.close();
-    }
-    return texts;
-  });
-}
 
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__control/reset');
@@ -56,9 +20,7 @@ test('logs in through the real chain and keeps the session, never the password i
   await page.locator('.submit').click();
   await expect(page.locator('.status')).toHaveText(`已登录 ${chief.nickname} ${chief.areas[0].areaCode} 2`);
 
-  const saved = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('pat_storage') ?? '{}') as Record<string, unknown>,
-  );
+  const saved = await savedStore(page);
   expect(Object.keys(saved).sort()).toEqual(
     [
       'areaCode',
@@ -105,8 +67,6 @@ test('a wrong password leaves no session and shows the server message', async ({
   await page.locator('.submit').click();
   await expect(page.locator('.status')).toHaveText('失败 登录失败，账号密码不正确');
   await expect(page.locator('.toasts')).toHaveText('登录失败，账号密码不正确');
-  const saved = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('pat_storage') ?? '{}') as Record<string, unknown>,
-  );
+  const saved = await savedStore(page);
   expect(saved).toEqual({ tenantId: TENANT_ID });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { savedStore } from './support/savedStore';
 
 const PASSWORD = 'Lz#2026-密码-e2e';
 const AREA = '450102001001';
@@ -52,7 +53,7 @@ function sealedState(
   }, PASSWORD);
 }
 
-test('a stored password stays out of localStorage and survives a reload', async ({ page }) => {
+test('a stored password stays out of plain storage and survives a reload', async ({ page }) => {
   await page.goto('/harness/?fixture=storage/Password');
   await openStore(page);
 
@@ -66,9 +67,11 @@ test('a stored password stays out of localStorage and survives a reload', async 
     { password: PASSWORD, area: AREA },
   );
 
-  const plain = await localStorageText(page);
-  expect(plain).toContain(AREA);
-  expect(plain).not.toContain(PASSWORD);
+  const saved = await savedStore(page);
+  expect(saved).toEqual({ areaCode: AREA });
+  expect(JSON.stringify(saved)).not.toContain(PASSWORD);
+  // Nothing of the store goes to localStorage any more.
+  expect(await localStorageText(page)).toBe('');
   expect(await sealedState(page)).toEqual({ extractable: false, sealedContainsPlain: false });
 
   await page.reload();
@@ -91,4 +94,31 @@ test('a stored password stays out of localStorage and survives a reload', async 
   expect(
     await page.evaluate(() => (window.__harness!.storage as StorageDriver).getAreaCode()),
   ).toBeUndefined();
+});
+
+test("an older build's snapshot in localStorage is taken over once, then left alone", async ({ page }) => {
+  // Any page of the origin that does not open the store.
+  await page.goto('/harness/?fixture=Hello');
+  const old = { areaCode: AREA, authInfo: { nickname: '张林长', accessToken: 'a1', refreshToken: 'r1' } };
+  await page.evaluate((text) => localStorage.setItem('pat_storage', text), JSON.stringify(old));
+
+  await page.goto('/harness/?fixture=storage/Password');
+  await openStore(page);
+  expect(await page.evaluate(() => (window.__harness!.storage as StorageDriver).getAreaCode())).toBe(AREA);
+  expect(await savedStore(page)).toEqual(old);
+  expect(await localStorageText(page)).toBe('');
+
+  // A later write goes to IndexedDB; a stale copy put back into localStorage is never read again.
+  await page.evaluate(async () => {
+    const store = window.__harness!.storage as StorageDriver;
+    void store.setAreaCode('450102001002');
+    await store.whenSaved();
+  });
+  await page.evaluate((text) => localStorage.setItem('pat_storage', text), JSON.stringify(old));
+  await page.reload();
+  await openStore(page);
+  expect(await page.evaluate(() => (window.__harness!.storage as StorageDriver).getAreaCode())).toBe(
+    '450102001002',
+  );
+  expect(await localStorageText(page)).toBe('');
 });

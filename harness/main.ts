@@ -5,6 +5,7 @@ import { createApp, h, type Component } from 'vue';
  * as JSON in ?props=. Fixtures are registered in harness/fixtures.ts.
  */
 import { fixtures } from './fixtures';
+import { loadDeploymentSettings, relativeSettingsSource } from '@/app/config/settingsFile';
 
 declare global {
   interface Window {
@@ -12,8 +13,14 @@ declare global {
   }
 }
 
+/** Fixtures see the deployment's settings as the app does: read from settings.json beside the page. */
+async function loadHarnessSettings(): Promise<void> {
+  await loadDeploymentSettings(relativeSettingsSource());
+}
+
 async function mount(): Promise<void> {
   window.__harness = { ready: false };
+  await loadHarnessSettings();
   const params = new URLSearchParams(location.search);
   const name = params.get('fixture') ?? '';
   const props = JSON.parse(params.get('props') ?? '{}') as Record<string, unknown>;

@@ -5,6 +5,5 @@ cd "$(dirname "$0")/.."
 source scripts/lib.sh
 ensure_node_modules
 npx vite build --logLevel warn
-PORT=${PORT:-5180}
-echo "Open http://127.0.0.1:${PORT}/ in a phone-sized viewport (360 × 690, device toolbar of the browser)."
+# The fake server serves the development settings as settings.json and says where to open the app.
 exec npx tsx fake-server/src/main.ts

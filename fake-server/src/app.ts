@@ -7,6 +7,8 @@ import { registerGeo } from './routes/geo';
 import { registerPatrol } from './routes/patrol';
 import { registerUpload } from './routes/upload';
 import { registerSpeech } from './routes/speech';
+import { registerTransfer } from './routes/transfer';
+import { registerSettings } from './routes/settings';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -26,6 +28,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   const server = new FakeServer({ statics });
   server.route('GET', '/health', ({ res }) => sendJson(res, 200, { status: 'ok' }));
   const context: FeatureContext = { server, settings };
+  registerSettings(context);
   // The protocol layer (envelope, tokens, chart query) comes first: the features build on it.
   registerProtocol(context);
   registerAuth(context);
@@ -33,5 +36,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerPatrol(context);
   registerUpload(context);
   registerSpeech(context);
+  registerTransfer(context);
   return server;
 }

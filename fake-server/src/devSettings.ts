@@ -5,10 +5,11 @@ import { sm2 } from 'sm-crypto-v2';
 
 /**
  * Development and test deployment values. They are generated on first use into a git-ignored
- * file, so no key or secret is ever committed; the app build and the fake server read the same file.
+ * file, so no key or secret is ever committed; the fake server serves the app part as the app's
+ * deployment file "settings.json", and unit tests install the same values.
  */
 export interface DevSettingsFile {
-  /** Values compiled into the app (the deployment settings of a real build). */
+  /** The app's deployment settings, as a real deployment ships them in settings.json. */
   app: Record<string, unknown>;
   /** Values only the fake server knows. */
   server: {
@@ -71,6 +72,21 @@ function generate(): DevSettingsFile {
       speechAppId: randomBytes(4).toString('hex'),
       speechApiKey: randomBytes(16).toString('hex'),
       speechApiSecret: alphanumeric(32),
+      // The fake server runs the assistant service too; its answers use the filtered words.
+      assistantHost: '',
+      assistantSignKey: alphanumeric(9),
+      assistantVendorName: '示范智能科技有限公司',
+      assistantMakerName: '示范智能',
+      assistantModelName: '示范大模型',
+      assistantModelLatinName: 'Demo Model',
+      assistantPersonaLatinName: 'A He',
+      // Accounts start with this password; the home shell asks to change it.
+      initialPassword: 'Init#' + alphanumeric(8),
+      // Update packages come only over https from here; tests map it onto the fake server.
+      updateHost: 'https://update.lzt.test',
+      // The desk's work-order form is served by the fake server, from the app's origin.
+      serviceDeskHost: '',
+      serviceDeskPluginId: randomBytes(16).toString('hex'),
     },
     server: {
       serverPrivateKey: serverKeys.privateKey,
@@ -104,8 +120,4 @@ export function ensureDevSettings(): DevSettingsFile {
   }
   if (JSON.stringify(merged) !== JSON.stringify(stored)) writeFileSync(path, JSON.stringify(merged, null, 2));
   return merged;
-}
-
-export function loadAppSettings(): Record<string, unknown> {
-  return ensureDevSettings().app;
 }

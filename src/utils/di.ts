@@ -10,6 +10,18 @@ export interface Closable {
   onClose?(): void | Promise<void>;
 }
 
+/**
+ * Hooks the container calls on what it holds: `start` once the instance is registered or made,
+ * `close` when its entry is removed. Controllers implement them to run their own lifecycle.
+ */
+export const lifecycleStart: unique symbol = Symbol('lifecycleStart');
+export const lifecycleClose: unique symbol = Symbol('lifecycleClose');
+
+export interface Lifecycle {
+  [lifecycleStart]?(): void;
+  [lifecycleClose]?(): void | Promise<void>;
+}
+
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
@@ -42,6 +54,7 @@ export class Container {
       permanent: options.permanent ?? false,
       owner: this._ownerOf(options),
     });
+    startInstance(instance);
     return instance;
   }
 
@@ -60,8 +73,12 @@ export class Container {
     const entry = this._entries.get(key);
     if (!entry) throw new Error(`未注册的依赖: ${key.name}`);
     if (!('instance' in entry) || entry.instance === undefined) {
-      if (!entry.factory) throw new Error(`未注册的依赖: ${key.name}`);
-      entry.instance = entry.factory();
+      const factory = entry.factory;
+      if (!factory) throw new Error(`未注册的依赖: ${key.name}`);
+      // What the new instance registers while it is made belongs to the route that owns its entry,
+      // wherever the look-up came from.
+      entry.instance = this.withOwner(entry.owner, factory);
+      startInstance(entry.instance);
     }
     return entry.instance as T;
   }
@@ -104,7 +121,7 @@ export class Container {
   }
 
   /** Runs `fn` with registrations owned by `owner` (used by the navigator around a binding). */
-  withOwner<R>(owner: string, fn: () => R): R {
+  withOwner<R>(owner: string | undefined, fn: () => R): R {
     const previous = this.currentOwner;
     this.currentOwner = owner;
     try {
@@ -140,11 +157,23 @@ export class Container {
   }
 }
 
+function startInstance(instance: unknown): void {
+  const hooks = instance as Lifecycle | undefined;
+  if (hooks && typeof hooks[lifecycleStart] === 'function') hooks[lifecycleStart]();
+}
+
 async function closeInstance(instance: unknown): Promise<void> {
-  const closable = instance as Closable | undefined;
-  if (closable && typeof closable.onClose === 'function') {
+  const closable = instance as (Closable & Lifecycle) | undefined;
+  if (!closable) return;
+  const close =
+    typeof closable[lifecycleClose] === 'function'
+      ? () => closable[lifecycleClose]!()
+      : typeof closable.onClose === 'function'
+        ? () => closable.onClose!()
+        : undefined;
+  if (close) {
     try {
-      await closable.onClose();
+      await close();
     } catch (error) {
       console.error('关闭依赖失败', error);
     }

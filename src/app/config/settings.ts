@@ -1,6 +1,7 @@
 /**
  * Deployment settings: hosts, keys, identifiers and the texts of the host organisation.
- * A build fills them in (see vite.config.ts); tests override them with `configureSettings`.
+ * Read at start-up from the deployment file beside the app (see settingsFile.ts), never compiled in;
+ * tests override them with `configureSettings`.
  */
 export interface AppSettings {
   /** Base address of the administration server; empty means the origin that served the app. */
@@ -39,6 +40,27 @@ export interface AppSettings {
   /** Speech service credentials; never shown or logged. */
   speechApiKey: string;
   speechApiSecret: string;
+  /** Base address (scheme, host, port) of the AI assistant service; empty means the app's origin. */
+  assistantHost: string;
+  /** Constant shared with the assistant service for its daily signature; never logged. */
+  assistantSignKey: string;
+  /**
+   * Words the assistant's answers must not show, each empty when unused: the model vendor's company
+   * name (shown as the maker's name), the model's Chinese and Latin names (shown as the persona's).
+   */
+  assistantVendorName: string;
+  assistantMakerName: string;
+  assistantModelName: string;
+  assistantModelLatinName: string;
+  assistantPersonaLatinName: string;
+  /** Password new accounts are given; the home shell asks to change it while it is kept. Never logged. */
+  initialPassword: string;
+  /** Scheme and host ("https://…") that update packages are fetched from; any other address is refused. */
+  updateHost: string;
+  /** The customer-service desk's host (its pages come through the app's origin); empty means the origin. */
+  serviceDeskHost: string;
+  /** The desk's work-order form plug-in: 32 lower-case hex digits. */
+  serviceDeskPluginId: string;
   [key: string]: unknown;
 }
 
@@ -67,16 +89,30 @@ const defaults: AppSettings = {
   speechAppId: '',
   speechApiKey: '',
   speechApiSecret: '',
+  assistantHost: '',
+  assistantSignKey: '',
+  assistantVendorName: '',
+  assistantMakerName: '',
+  assistantModelName: '',
+  assistantModelLatinName: '',
+  assistantPersonaLatinName: '',
+  initialPassword: '',
+  updateHost: '',
+  serviceDeskHost: '',
+  serviceDeskPluginId: '',
 };
 
-function compiled(): Partial<AppSettings> {
-  return typeof __APP_SETTINGS__ === 'undefined' ? {} : (__APP_SETTINGS__ as Partial<AppSettings>);
-}
-
-let current: AppSettings = { ...defaults, ...compiled() };
+let installed: AppSettings = { ...defaults };
+let current: AppSettings = installed;
 
 export function settings(): Readonly<AppSettings> {
   return current;
+}
+
+/** Takes the deployment's settings; `resetSettings` returns to them. */
+export function installSettings(values: Partial<AppSettings>): void {
+  installed = { ...defaults, ...values };
+  current = installed;
 }
 
 /** Replaces some settings (tests, or a shell that receives them at start time). */
@@ -85,5 +121,5 @@ export function configureSettings(patch: Partial<AppSettings>): void {
 }
 
 export function resetSettings(): void {
-  current = { ...defaults, ...compiled() };
+  current = installed;
 }

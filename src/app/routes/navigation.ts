@@ -25,3 +25,8 @@ export function navigation(): AppNavigation {
   if (!current) throw new Error('导航尚未就绪');
   return current;
 }
+
+/** Arguments of the route being built or of the top route; undefined without a navigator. */
+export function currentRouteArguments(): unknown {
+  return current?.arguments;
+}

@@ -52,6 +52,8 @@ export class Navigator implements AppNavigation {
   private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
   private _table: Map<string, RouteEntry> | undefined;
   private _pending: Promise<unknown> = Promise.resolve();
+  /** Arguments of every route on the stack or being built, by route id. */
+  private readonly _argumentsById = new Map<string, unknown>();
   private _sequence = 0;
 
   constructor(options: NavigatorOptions) {
@@ -71,8 +73,13 @@ export class Navigator implements AppNavigation {
     return this._stack[this._stack.length - 1];
   }
 
-  /** Arguments of the top route, which is the one being built while its controllers are made. */
+  /**
+   * Arguments of the route whose binding, page or controllers are being made (the container knows
+   * whose registrations are under way); otherwise those of the top route.
+   */
   get arguments(): unknown {
+    const owner = this._container.currentOwner;
+    if (owner !== undefined && this._argumentsById.has(owner)) return this._argumentsById.get(owner);
     return this.current?.arguments;
   }
 
@@ -213,6 +220,7 @@ export class Navigator implements AppNavigation {
 
   private _open<R>(entry: RouteEntry, args: unknown): [StackItem, Promise<R | undefined>] {
     const id = `${++this._sequence}:${entry.name}`;
+    this._argumentsById.set(id, args);
     let view: PageWithProps;
     try {
       const built = this._container.withOwner(id, () => {
@@ -221,6 +229,7 @@ export class Navigator implements AppNavigation {
       });
       view = markRaw(isPageWithProps(built) ? { ...built } : { component: built });
     } catch (error) {
+      this._argumentsById.delete(id);
       this._track(this._container.deleteOwnedBy(id));
       throw error;
     }
@@ -232,7 +241,11 @@ export class Navigator implements AppNavigation {
   }
 
   private _dispose(routes: StackItem[]): void {
-    for (const route of routes) this._track(this._container.deleteOwnedBy(route.id));
+    for (const route of routes) {
+      this._track(
+        this._container.deleteOwnedBy(route.id).finally(() => this._argumentsById.delete(route.id)),
+      );
+    }
   }
 
   private _track(work: Promise<unknown>): void {

@@ -55,6 +55,11 @@ export class EventService {
     return (EventService._instance ??= EventService._internal());
   }
 
+  /** A fresh shared bus (tests): nobody from an earlier test still listens. */
+  static resetForTests(): EventService {
+    return (EventService._instance = EventService._internal());
+  }
+
   /** Fires the ticker's count. */
   emitTimer(count: number): void {
     this._add(count);

@@ -32,6 +32,7 @@ function recordingSlots(
 ): StartupSlots {
   const step = (name: string) => async () => void calls.push(name);
   return {
+    loadSettings: step('settings'),
     openTileStore: step('tileStore'),
     initPreviewEngine: step('previewEngine'),
     openKeyValueStore: step('keyValueStore'),
@@ -91,6 +92,7 @@ function build(overrides: Partial<StartupSlots> = {}, chromeOverrides: Partial<S
 
 const fullOrder = [
   'statusBar',
+  'settings',
   'tileStore',
   'previewEngine',
   'keyValueStore',
@@ -177,6 +179,7 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['loadSettings', '部署配置'],
     ['openTileStore', '瓦片缓存'],
     ['openKeyValueStore', '键值存储'],
     ['openDatabase', '数据库'],
@@ -189,6 +192,15 @@ describe('start-up', () => {
     expect(t.onFatal).toHaveBeenCalledWith(failure, stepName);
     expect(t.calls.some((c) => c.startsWith('showApp'))).toBe(false);
     expect(t.calls).not.toContain('initIM');
+  });
+
+  it('reads the settings before anything else opens, and opens nothing when they fail', async () => {
+    t = build({ loadSettings: () => Promise.reject(new Error('部署配置文件缺失')) });
+    t.window.current = { width: 360, height: 690 };
+    t.startup.main();
+    await t.startup.running;
+    expect(t.calls).toEqual(['statusBar']);
+    expect(t.onFatal).toHaveBeenCalledWith(new Error('部署配置文件缺失'), '部署配置');
   });
 
   it('a background step that fails is only logged', async () => {

@@ -6,6 +6,8 @@ import { isEmptySize, type StartupWindow, type SystemChrome } from './platform';
  * is skipped (and said so in the log), never faked.
  */
 export interface StartupSlots {
+  /** Reads and checks the deployment's settings file; everything after reads the settings. */
+  loadSettings(): Promise<unknown>;
   /** Opens the map-tile cache with its store "mapStore". */
   openTileStore(): Promise<unknown>;
   /** Office-document preview engine, filled by the document viewer. */
@@ -49,6 +51,7 @@ export function startupSteps(slots: StartupSlots, chrome: SystemChrome, containe
     extra: Partial<StartupStep> = {},
   ): StartupStep => (run ? { name, run, ...extra } : { name, run: () => undefined, empty: true, ...extra });
   return [
+    slot('部署配置', () => slots.loadSettings()),
     slot('瓦片缓存', () => slots.openTileStore()),
     slot('文档预览引擎', slots.initPreviewEngine && (() => slots.initPreviewEngine!())),
     slot('键值存储', slots.openKeyValueStore && (() => slots.openKeyValueStore!())),

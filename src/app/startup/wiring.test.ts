@@ -31,7 +31,8 @@ describe('the app start-up wiring', () => {
     let registeredAtShow: boolean[] = [];
     const slots = {
       ...appStartupSlots(),
-      // Neither IndexedDB nor a page in Node.
+      // Neither IndexedDB nor a page (with its settings file) in Node.
+      loadSettings: async () => undefined,
       openTileStore: async () => undefined,
       showApp: () => {
         const keys: Array<Key<unknown>> = [

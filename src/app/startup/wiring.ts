@@ -7,6 +7,7 @@ import { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import { LocationService } from '@/app/service/location';
 import { EventService } from '@/app/service/eventService';
 import { initIM } from '@/app/service/im';
+import { loadDeploymentSettings, relativeSettingsSource } from '@/app/config/settingsFile';
 import NavigatorHost from '@/app/routes/NavigatorHost.vue';
 import { applyLocationSettings, capacitorLocationSettings } from './locationSettings';
 import { InitConfig } from './initConfig';
@@ -29,6 +30,7 @@ export function appStartupSlots(): StartupSlots {
     initHttp: () => Http.init(),
   });
   return {
+    loadSettings: () => loadDeploymentSettings(relativeSettingsSource()),
     openTileStore: () => openTileStore(),
     initPreviewEngine: undefined,
     openKeyValueStore: openStore,

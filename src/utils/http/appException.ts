@@ -23,11 +23,12 @@ export class AppException {
 
   static init(error: HttpError): AppException {
     switch (error.kind) {
-      // A browser cannot tell the three time-outs apart, so all read as a connect time-out.
       case 'connectionTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
         return new AppException(-1, '连接超时');
+      case 'sendTimeout':
+        return new AppException(-1, '请求超时');
+      case 'receiveTimeout':
+        return new AppException(-1, '响应超时');
       case 'cancel':
         return new AppException(-1, '请求取消');
       case 'badResponse': {

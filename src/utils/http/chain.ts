@@ -1,4 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { TransferWatchdog, type TransferTimeoutKind } from './transferWatchdog';
+import { ANSWER_FORMAT_ERROR, nestsDeeperThan } from './answerJson';
 
 export type HttpMethodName = 'GET' | 'POST' | 'DELETE' | 'PUT';
 
@@ -13,8 +15,14 @@ export interface HttpRequestOptions {
   data?: unknown;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
-  /** Whole-request time-out in ms; 0 or absent means none. */
-  timeoutMs?: number;
+  /** Longest wait for the answer to begin, ms; 0 or absent means none. */
+  connectTimeoutMs?: number;
+  /** Longest pause while the body goes out, ms. */
+  sendTimeoutMs?: number;
+  /** Longest pause once the answer has begun, ms; a transfer that keeps moving is never cut. */
+  receiveTimeoutMs?: number;
+  /** Sent without the loading overlay (heartbeats, position uploads). */
+  background?: boolean;
   /** Free room for steps to leave notes on the request. */
   extra: Record<string, unknown>;
 }
@@ -156,14 +164,11 @@ export class HttpClient {
     path: string,
     init: Partial<HttpRequestOptions> = {},
   ): HttpRequestOptions {
-    const timeout = Math.max(
-      this.options.connectTimeoutMs,
-      this.options.sendTimeoutMs,
-      this.options.receiveTimeoutMs,
-    );
     return {
       baseUrl: this.options.baseUrl,
-      timeoutMs: timeout,
+      connectTimeoutMs: this.options.connectTimeoutMs,
+      sendTimeoutMs: this.options.sendTimeoutMs,
+      receiveTimeoutMs: this.options.receiveTimeoutMs,
       ...init,
       method,
       path,
@@ -193,6 +198,23 @@ export class HttpClient {
         : typeof options.data === 'string' || isBinary(options.data)
           ? options.data
           : JSON.stringify(options.data);
+    // axios' own time-out caps the whole request, which would cut a slow download that still moves.
+    const abort = new AbortController();
+    const watchdog = new TransferWatchdog(
+      {
+        connectMs: options.connectTimeoutMs ?? 0,
+        sendMs: options.sendTimeoutMs ?? 0,
+        receiveMs: options.receiveTimeoutMs ?? 0,
+      },
+      () => abort.abort(),
+    );
+    const onCancel = () => {
+      watchdog.stop();
+      abort.abort();
+    };
+    if (options.signal?.aborted) onCancel();
+    else options.signal?.addEventListener('abort', onCancel);
+    watchdog.start();
     let answer: AxiosResponse<string>;
     try {
       answer = await this._transport.request<string>({
@@ -202,11 +224,21 @@ export class HttpClient {
         params: options.queryParameters,
         headers: options.headers,
         data: body,
-        timeout: options.timeoutMs ?? 0,
-        signal: options.signal,
+        timeout: 0,
+        signal: abort.signal,
+        onDownloadProgress: () => watchdog.received(),
+        // Only with a body: an upload listener forces a CORS preflight that a plain GET never needs.
+        onUploadProgress:
+          body === undefined
+            ? undefined
+            : (event: AxiosProgressEvent) =>
+                watchdog.sent(event.total !== undefined && event.loaded >= event.total),
       });
     } catch (cause) {
-      throw fromAxios(cause, options);
+      throw fromAxios(cause, options, watchdog);
+    } finally {
+      watchdog.stop();
+      options.signal?.removeEventListener('abort', onCancel);
     }
     return {
       data: decodeBody(answer.data),
@@ -232,6 +264,8 @@ function isBinary(value: unknown): boolean {
 function decodeBody(raw: unknown): unknown {
   if (typeof raw !== 'string') return raw;
   if (raw.length === 0) return undefined;
+  // Refused before any step or reader walks it recursively into a stack overflow.
+  if (nestsDeeperThan(raw)) throw new Error(ANSWER_FORMAT_ERROR);
   try {
     return JSON.parse(raw);
   } catch {
@@ -249,7 +283,22 @@ function plainHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
-function fromAxios(cause: unknown, options: HttpRequestOptions): HttpError {
+const EXPIRY_TEXT: Record<TransferTimeoutKind, (ms: number) => string> = {
+  connectionTimeout: (ms) => `${ms} ms 内未开始应答`,
+  sendTimeout: (ms) => `请求体发送停顿超过 ${ms} ms`,
+  receiveTimeout: (ms) => `应答停顿超过 ${ms} ms`,
+};
+
+function fromAxios(cause: unknown, options: HttpRequestOptions, watchdog: TransferWatchdog): HttpError {
+  const expired = watchdog.expired;
+  if (expired) {
+    return new HttpError({
+      kind: expired,
+      message: EXPIRY_TEXT[expired](watchdog.expiredAfterMs),
+      requestOptions: options,
+      error: cause,
+    });
+  }
   if (axios.isCancel(cause)) {
     return new HttpError({ kind: 'cancel', message: '请求已取消', requestOptions: options, error: cause });
   }

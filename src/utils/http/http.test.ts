@@ -32,6 +32,8 @@ const navigations: string[] = [];
 let scheduled: { ms: number; fn: () => void }[] = [];
 const logLines: string[] = [];
 const printed: string[] = [];
+/** Answers of "/app-api/test/held", sent when the test calls them. */
+const held: (() => void)[] = [];
 
 const host: OverlayHost = {
   toast: (message) => void toasts.push(message),
@@ -108,6 +110,9 @@ beforeAll(async () => {
     ctx.res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: flipped }));
   });
   server.route('POST', '/app-api/test/empty', (ctx) => void ctx.res.writeHead(200).end());
+  server.route('GET', '/app-api/test/held', (ctx) => {
+    held.push(() => sendResult(server, ctx, { code: 0, data: 'late' }));
+  });
   server.route('POST', '/app-api/test/not-envelope', (ctx) => sendResult(server, ctx, [1, 2] as never));
   const port = await server.listen(0);
   configureSettings({ apiHost: `http://127.0.0.1:${port}` });
@@ -340,18 +345,55 @@ describe('transport failures', () => {
     expect(printed.join('\n')).toContain(`${code}${message}`);
   });
 
-  it('maps a time-out to -1 "连接超时"', async () => {
-    server.addFault({ path: '/app-api/test/echo', mode: 'hang' });
+  /** Runs `run` with every limit of the main client at `ms`. */
+  async function withLimits<T>(ms: number, run: () => Promise<T>): Promise<T> {
     const options = NetUtil.instance.client.options;
     const saved = { ...options };
-    Object.assign(options, { connectTimeoutMs: 200, sendTimeoutMs: 200, receiveTimeoutMs: 200 });
+    Object.assign(options, { connectTimeoutMs: ms, sendTimeoutMs: ms, receiveTimeoutMs: ms });
     try {
-      const error = await failure(() => Http.post('/app-api/test/echo', { data: {} }));
-      expect(String(appExceptionOf(error))).toBe('-1连接超时');
+      return await run();
     } finally {
       Object.assign(options, saved);
     }
-    expect(EasyDialog.shown).toBe(false);
+  }
+
+  // Well above the 333 ms between two progress reports of axios' Node adapter.
+  const LIMIT_MS = 800;
+
+  it('never cuts an answer that keeps moving, however long it takes', async () => {
+    const started = Date.now();
+    const response = await withLimits(LIMIT_MS, () =>
+      Http.get<{ chunks: number }>('/__control/slow-stream', {
+        queryParameters: { chunks: 10, interval: 250 },
+      }),
+    );
+    expect(response.statusCode).toBe(0);
+    expect(response.data.chunks).toBe(10);
+    expect(Date.now() - started).toBeGreaterThan(2 * LIMIT_MS);
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      'no answer begun to a POST',
+      '-1连接超时',
+      () => {
+        server.addFault({ path: '/app-api/test/echo', mode: 'hang' });
+        return Http.post('/app-api/test/echo', { data: {} });
+      },
+    ],
+    ['no answer begun', '-1连接超时', () => Http.get('/__control/no-answer')],
+    [
+      'an answer that stops after it began',
+      '-1响应超时',
+      () =>
+        Http.get('/__control/slow-stream', { queryParameters: { chunks: 4, interval: 100, stallAfter: 1 } }),
+    ],
+  ])('maps %s to %s', async (_name, text, run) => {
+    const error = await withLimits(LIMIT_MS, () => failure(run));
+    expect(String(appExceptionOf(error))).toBe(text);
+    expect(printed.join('\n')).toContain(text);
+    expect(toasts).toEqual([]);
+    expect(overlay).toEqual(['loading', 'dismiss']);
   });
 
   it('maps a cancel to -1 "请求取消"', async () => {
@@ -388,6 +430,33 @@ describe('transport failures', () => {
     expect(appExceptionOf(error)?.code).toBe(-1);
     expect(toasts).toEqual([]);
     expect(EasyDialog.shown).toBe(false);
+  });
+});
+
+describe('background requests', () => {
+  it.each([
+    ['a GET that answers', () => Http.get('/app-api/test/echo', { background: true }), 0],
+    [
+      'a POST that fails',
+      () => {
+        server.addFault({ path: '/app-api/test/echo', mode: 'status', status: 500 });
+        return Http.post('/app-api/test/echo', { data: { beat: 1 }, background: true });
+      },
+      500,
+    ],
+  ])('%s neither shows nor hides the overlay of a request in flight', async (_name, run, code) => {
+    const screen = Http.get('/app-api/test/held');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const outcome = await run().then(
+      (response) => response.statusCode,
+      (error: unknown) => appExceptionOf(error)?.code,
+    );
+    expect(outcome).toBe(code);
+    expect(overlay).toEqual(['loading']);
+    expect(EasyDialog.shown).toBe(true);
+    held.shift()!();
+    expect((await screen).data).toBe('late');
+    expect(overlay).toEqual(['loading', 'dismiss']);
   });
 });
 

@@ -10,6 +10,12 @@ import { TokenRefreshInterceptor } from './tokenRefresh';
 /** Toast for a failed result that carries no message. */
 export const UNKNOWN_ERROR = '未知错误';
 
+/** What every call may add: a signal to cancel it, and `background` to send it without the overlay. */
+export interface CallOptions {
+  signal?: AbortSignal;
+  background?: boolean;
+}
+
 /**
  * The app's facade for its own server: adds the session headers, sends through the main chain and
  * toasts any result whose code is not 0. Callers test `statusCode === 0` and read `data`.
@@ -42,24 +48,29 @@ export class Http {
 
   static get<T = unknown>(
     path: string,
-    init: { queryParameters?: Record<string, unknown>; signal?: AbortSignal } = {},
+    init: { queryParameters?: Record<string, unknown> } & CallOptions = {},
   ): Promise<HttpResponse<T>> {
     const headers: Record<string, string> = {};
     const tenantId = Http.storage.getTenantId();
     if (tenantId !== undefined && tenantId !== null) headers['tenant-id'] = String(tenantId);
     const token = Http.storage.getToken();
     if (token) headers.Authorization = 'Bearer ' + token;
-    return Http.request<T>(path, HttpMethod.get, { headers, signal: init.signal }, init.queryParameters);
+    return Http.request<T>(
+      path,
+      HttpMethod.get,
+      { headers, signal: init.signal, background: init.background },
+      init.queryParameters,
+    );
   }
 
   static post<T = unknown>(
     path: string,
-    init: { data?: unknown; queryParameters?: Record<string, unknown>; signal?: AbortSignal } = {},
+    init: { data?: unknown; queryParameters?: Record<string, unknown> } & CallOptions = {},
   ): Promise<HttpResponse<T>> {
     return Http.request<T>(
       path,
       HttpMethod.post,
-      { headers: Http._bodyHeaders(), signal: init.signal },
+      { headers: Http._bodyHeaders(), signal: init.signal, background: init.background },
       init.queryParameters,
       {
         data: init.data,
@@ -67,8 +78,12 @@ export class Http {
     );
   }
 
-  static delete<T = unknown>(path: string, init: { signal?: AbortSignal } = {}): Promise<HttpResponse<T>> {
-    return Http.request<T>(path, HttpMethod.delete, { headers: Http._bodyHeaders(), signal: init.signal });
+  static delete<T = unknown>(path: string, init: CallOptions = {}): Promise<HttpResponse<T>> {
+    return Http.request<T>(path, HttpMethod.delete, {
+      headers: Http._bodyHeaders(),
+      signal: init.signal,
+      background: init.background,
+    });
   }
 
   static async request<T = unknown>(

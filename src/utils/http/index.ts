@@ -1,4 +1,4 @@
-export { Http, UNKNOWN_ERROR } from './http';
+export { Http, UNKNOWN_ERROR, type CallOptions } from './http';
 export { NetUtil, HttpMethod, type RequestOptions } from './netUtil';
 export { AppException, ErrorInterceptor, appExceptionOf } from './appException';
 export {

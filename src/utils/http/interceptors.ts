@@ -52,20 +52,23 @@ export class ResponseInterceptor implements Interceptor {
   }
 }
 
-/** Shows the global spinner for every request; the first answer or failure hides it for all. */
+/**
+ * Shows the global spinner for every request; the first answer or failure hides it for all.
+ * Background requests leave it alone both ways, so a heartbeat never hides a screen's spinner.
+ */
 export class LoadingInterceptor implements Interceptor {
   onRequest(options: HttpRequestOptions): HttpRequestOptions {
-    EasyDialog.loading();
+    if (!options.background) EasyDialog.loading();
     return options;
   }
 
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
-    if (EasyDialog.shown) await EasyDialog.dismiss();
+    if (!response.requestOptions.background && EasyDialog.shown) await EasyDialog.dismiss();
     return response;
   }
 
   async onError(error: HttpError): Promise<HttpError> {
-    if (EasyDialog.shown) await EasyDialog.dismiss();
+    if (!error.requestOptions.background && EasyDialog.shown) await EasyDialog.dismiss();
     return error;
   }
 }

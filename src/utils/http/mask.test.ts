@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskedAnswerText, maskedQuery, maskedText, maskedUrl } from './mask';
+import { DEEPER, MASK, MASK_DEPTH, maskedAnswerText, maskedQuery, maskedText, maskedUrl } from './mask';
 import { parseLocalDateTime } from './tokenRefresh';
 
 describe('masking', () => {
@@ -57,5 +57,23 @@ describe('maskedAnswerText', () => {
     ['/admin-api/infra/file-config/getToken', { accessToken: 'abc' }, '{"accessToken":"******"}'],
   ])('%s answered %j logs %s', (path, data, expected) => {
     expect(maskedAnswerText(path, data)).toBe(expected);
+  });
+});
+
+describe('deep values', () => {
+  it('cuts levels past the masking depth, so a secret below them is never printed', () => {
+    let value: unknown = { password: 'deep-secret-value', note: 'n' };
+    for (let i = 0; i < MASK_DEPTH + 5; i++) value = { level: i, inner: value };
+    const text = maskedText(value);
+    expect(text).not.toContain('deep-secret-value');
+    expect(text).toContain(JSON.stringify(DEEPER));
+  });
+
+  it('prints a list nested 100,000 deep without overflowing the stack', () => {
+    const deep: unknown = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
+    const text = maskedText(deep);
+    expect(text.startsWith('['.repeat(MASK_DEPTH))).toBe(true);
+    expect(text).toContain(DEEPER);
+    expect(maskedAnswerText('/app-api/x', deep)).toBe(text);
   });
 });

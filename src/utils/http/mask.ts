@@ -11,9 +11,17 @@ export function isSecretKey(key: string, inRequest: boolean): boolean {
   return SECRET_KEY.test(key) || (inRequest && REQUEST_ONLY_KEYS.has(key.toLowerCase()));
 }
 
-/** A copy of a JSON-like value with the values of secret keys masked, at any depth. */
+/** Levels of lists and maps a masked copy keeps; what lies deeper is printed as `DEEPER`. */
+export const MASK_DEPTH = 32;
+export const DEEPER = '…';
+
+/**
+ * A copy of a JSON-like value with the values of secret keys masked. Levels past `MASK_DEPTH` are
+ * cut, never passed on as they are: they could hold secrets, and printing them could overflow the stack.
+ */
 export function maskSecrets(value: unknown, inRequest = false, depth = 0): unknown {
-  if (depth > 32 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MASK_DEPTH) return DEEPER;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, inRequest, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
@@ -31,7 +39,8 @@ export function maskedText(value: unknown, inRequest = false): string {
   try {
     return JSON.stringify(maskSecrets(value, inRequest)) ?? String(value);
   } catch {
-    return String(value);
+    // String() of a list prints its items unmasked.
+    return typeof value === 'object' && value !== null ? DEEPER : String(value);
   }
 }
 

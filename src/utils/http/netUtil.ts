@@ -27,10 +27,12 @@ const METHOD_NAMES: Record<HttpMethod, HttpMethodName> = {
 /** Time-outs of the main client. */
 export const MAIN_TIMEOUT_MS = 20_000;
 
-/** Per-request options a caller may pass: headers, and a signal to cancel. */
+/** Per-request options a caller may pass: headers, a signal to cancel, no overlay. */
 export interface RequestOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** Sent without the loading overlay. */
+  background?: boolean;
 }
 
 /** Holds the app's one main HTTP client and its chain. */
@@ -88,6 +90,7 @@ export class NetUtil {
       {
         headers: init.options?.headers,
         signal: init.options?.signal,
+        background: init.options?.background,
         queryParameters: init.queryParameters,
         data: init.data,
       },

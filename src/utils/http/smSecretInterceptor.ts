@@ -1,5 +1,6 @@
 import { settings } from '@/app/config/settings';
 import { HttpError, type HttpRequestOptions, type HttpResponse, type Interceptor } from './chain';
+import { ANSWER_FORMAT_ERROR, nestsDeeperThan } from './answerJson';
 import { SmCipher } from './smCipher';
 
 /** The app-version check travels in plain both ways. */
@@ -50,6 +51,7 @@ export class SmSecretInterceptor implements Interceptor {
     } catch (error) {
       throw this._fail(response, error instanceof Error ? error.message : String(error));
     }
+    if (nestsDeeperThan(plain)) throw this._fail(response, ANSWER_FORMAT_ERROR);
     let decoded: unknown;
     try {
       decoded = JSON.parse(plain);

@@ -9,7 +9,14 @@ import { PatrolModel } from '@/app/data/model/patrolModel';
 import { UserModel } from '@/app/data/model/userModel';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { Auth } from './auth';
-import { LocalStorageBackend, MemoryBackend, PreferencesBackend, type KeyValueBackend } from './backend';
+import {
+  IndexedDbBackend,
+  LegacyMigratingBackend,
+  LocalStorageBackend,
+  MemoryBackend,
+  PreferencesBackend,
+  type KeyValueBackend,
+} from './backend';
 import {
   MemoryProtectedStorage,
   SecureStoragePluginStorage,
@@ -49,7 +56,7 @@ const PROTECTED_KEYS: readonly string[] = [StorageKeys.password];
 const UNKNOWN_ADDRESS = '未知地址';
 
 export interface StorageOptions {
-  /** Plain key-value store; by default Preferences on the device, localStorage in a browser, memory elsewhere. */
+  /** Plain key-value store; by default Preferences on the device, IndexedDB in a browser, memory elsewhere. */
   backend?: KeyValueBackend;
   /** Protected storage; by default the secure-storage plugin on the device, Web Crypto in a browser, memory elsewhere. */
   protectedStorage?: ProtectedStorage;
@@ -61,11 +68,19 @@ function defaultBackends(): { backend: KeyValueBackend; protectedStorage: Protec
   if (Capacitor.isNativePlatform()) {
     return { backend: new PreferencesBackend(), protectedStorage: new SecureStoragePluginStorage() };
   }
-  if (typeof localStorage !== 'undefined') {
-    if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
-      return { backend: new LocalStorageBackend(), protectedStorage: new WebCryptoProtectedStorage() };
-    }
+  if (typeof indexedDB !== 'undefined') {
+    const backend =
+      typeof localStorage === 'undefined'
+        ? new IndexedDbBackend()
+        : new LegacyMigratingBackend(new IndexedDbBackend(), localStorage, (error) =>
+            LoggerUtils.instance.error(`旧存储迁移失败, 下次启动重试: ${describeError(error)}`),
+          );
+    if (globalThis.crypto?.subtle) return { backend, protectedStorage: new WebCryptoProtectedStorage() };
     // Without Web Crypto (a page not served securely) secrets are kept for this run only, never in the clear.
+    LoggerUtils.instance.error('受保护存储不可用, 密码仅保留至本次运行结束');
+    return { backend, protectedStorage: new MemoryProtectedStorage() };
+  }
+  if (typeof localStorage !== 'undefined') {
     LoggerUtils.instance.error('受保护存储不可用, 密码仅保留至本次运行结束');
     return { backend: new LocalStorageBackend(), protectedStorage: new MemoryProtectedStorage() };
   }
@@ -118,6 +133,12 @@ export class StorageUtils {
     const store = StorageUtils.instance;
     await store._open(options);
     return store;
+  }
+
+  /** The platform's protected storage the store keeps its secrets in (remembered credentials share it). */
+  get protectedStorage(): ProtectedStorage {
+    if (!this._protected) throw new Error('存储尚未打开');
+    return this._protected;
   }
 
   /** Resolves once every write made so far has reached the device. */

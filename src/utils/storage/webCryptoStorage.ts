@@ -108,7 +108,7 @@ export class IndexedDbSealedEntryStore implements SealedEntryStore {
   async putKeyOnce(key: CryptoKey): Promise<CryptoKey> {
     const db = await this._open();
     return new Promise<CryptoKey>((resolve, reject) => {
-      const tx = db.transaction(KEY_STORE, 'readwrite');
+      const tx = db.transaction(KEY_STORE, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(KEY_STORE);
       let kept: CryptoKey = key;
       const read = store.get(KEY_NAME);
@@ -159,7 +159,8 @@ export class IndexedDbSealedEntryStore implements SealedEntryStore {
   ): Promise<T> {
     const db = await this._open();
     return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(storeName, mode);
+      // Strict: a write is flushed to disk before it counts as done.
+      const tx = db.transaction(storeName, mode, { durability: 'strict' });
       const request = make(tx.objectStore(storeName));
       // Resolve on commit, so a write is durable before the next one is started.
       tx.oncomplete = () => resolve(request.result as T);

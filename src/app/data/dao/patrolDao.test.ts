@@ -126,4 +126,14 @@ describe('PatrolDao', () => {
     await dao.deletePatrol(a);
     expect((await dao.selectPatrolList()).map((p) => p.localPatrolId)).toEqual([b]);
   });
+
+  it('selectPatrol finds a row in any status, and none once it is deleted', async () => {
+    const { dao } = await setup();
+    const running = await dao.insertPatrol(patrol({ status: 1 }));
+    const ended = await dao.insertPatrol(patrol({ status: 0 }));
+    expect((await dao.selectPatrol(running))?.status).toBe(1);
+    expect((await dao.selectPatrol(ended))?.status).toBe(0);
+    await dao.deletePatrol(ended);
+    expect(await dao.selectPatrol(ended)).toBeNull();
+  });
 });

@@ -77,6 +77,15 @@ export class PatrolDao {
     return newest;
   }
 
+  /** The patrol's row in any status, or null once it has left the device. */
+  async selectPatrol(localPatrolId: number): Promise<PatrolModel | null> {
+    const rows = await this._db.query(patrolTable, {
+      where: 'local_patrol_id = ?',
+      whereArgs: [localPatrolId],
+    });
+    return rows.length ? PatrolModel.fromMap(rows[0]) : null;
+  }
+
   async deletePatrol(localPatrolId: number | null): Promise<void> {
     await this._db.delete(patrolTable, { where: 'local_patrol_id = ?', whereArgs: [localPatrolId] });
   }

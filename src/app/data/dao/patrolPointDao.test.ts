@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PatrolModel } from '@/app/data/model/patrolModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
 import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { PatrolDao } from './patrolDao';
 import { PatrolPointDao } from './patrolPointDao';
 
 async function setup() {
@@ -67,5 +69,25 @@ describe('PatrolPointDao', () => {
       'INSERT INTO dask_patrol_point (lon, lat, local_patrol_id, status) VALUES (1.5, 2.5, 3, 1)',
     );
     await expect(dao.selectPointList(3)).rejects.toThrow('user_id');
+  });
+
+  it('deleteOrphanPoints removes the points whose patrol row is gone and keeps the others', async () => {
+    const { db, dao } = await setup();
+    const patrols = new PatrolDao(db, captureLogger().logger);
+    const kept = await patrols.insertPatrol(new PatrolModel({ status: 1 }));
+    const gone = await patrols.insertPatrol(new PatrolModel({ status: 0 }));
+    for (const [patrol, n] of [
+      [kept, 0],
+      [gone, 1],
+      [null, 2],
+      [kept, 3],
+      [gone, 4],
+    ] as const) {
+      await dao.insertPoint(point(patrol, n));
+    }
+    await patrols.deletePatrol(gone);
+    expect(await dao.deleteOrphanPoints()).toBe(2);
+    const all = await db.rawQuery('SELECT local_patrol_id FROM dask_patrol_point ORDER BY local_point_id');
+    expect(all.map((r) => r.local_patrol_id)).toEqual([kept, null, kept]);
   });
 });

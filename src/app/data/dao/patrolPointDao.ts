@@ -1,5 +1,5 @@
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
-import { patrolPointTable } from '@/app/service/database/schema';
+import { patrolPointTable, patrolTable } from '@/app/service/database/schema';
 import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import type { LoggerUtils } from '@/utils/feedback/logger';
 import { rowsText } from './rowsText';
@@ -35,6 +35,16 @@ export class PatrolPointDao {
   /** Deletes every point of that patrol and no other. */
   async deletePoint(localPatrolId: number | null): Promise<void> {
     await this._db.delete(patrolPointTable, { where: 'local_patrol_id = ?', whereArgs: [localPatrolId] });
+  }
+
+  /**
+   * Deletes the points whose patrol row is gone: a patrol's row leaves before its points, so a stop
+   * cut off in between leaves them behind. Returns how many.
+   */
+  deleteOrphanPoints(): Promise<number> {
+    return this._db.delete(patrolPointTable, {
+      where: `local_patrol_id NOT IN (SELECT local_patrol_id FROM ${patrolTable.name})`,
+    });
   }
 
   clear(): Promise<number> {

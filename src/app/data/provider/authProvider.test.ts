@@ -353,6 +353,9 @@ describe('queryAreaList', () => {
     'pelnor:hn_city maxFeatures',
     '../../etc/passwd?x',
     'pelnor:hn_city%26request=Transaction',
+    '林业:边界&CQL_FILTER=1=1',
+    '林业 边界',
+    '林业/边界',
   ])('a hostile layer name %j never reaches the map host', async (layerName) => {
     await signedIn(3);
     seed.layerRows = [{ layerName }, { layerName }, { layerName }, { layerName }];
@@ -361,6 +364,17 @@ describe('queryAreaList', () => {
     expect(areas.map((a) => a.points)).toEqual([[], []]);
     expect(errors.some((line) => line.includes('边界请求已拒绝'))).toBe(true);
   });
+
+  it.each(['林业:乡镇边界_2024', 'pelnor:hn-city.v2', 'Λ:όρια_1', '森林资源'])(
+    'a layer name of letters, digits and "_:.-" such as %j is asked as it is',
+    async (layerName) => {
+      await signedIn(3);
+      seed.layerRows = [{ layerName }, { layerName }, { layerName }, { layerName }];
+      await provider.queryAreaList();
+      expect(wfsRequests().map((r) => r.query.typeName)).toEqual([layerName, layerName]);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('a negative organisation id is refused, not spliced into the filter', async () => {
     const chief = await signedIn(3);

@@ -78,12 +78,13 @@ export function boundaryQuery(
   return { layerName: layer.layerName, filter: { key: 'CQL_FILTER', value: `${property}=${code}`, code } };
 }
 
-const LAYER_NAME = /^[A-Za-z0-9_:.-]*$/;
+/** Letters of any script (layers may carry Chinese names), digits and "_:.-"; never query syntax. */
+const LAYER_NAME = /^[\p{L}\p{Nd}_:.-]*$/u;
 const FILTER_VALUE = /^\d+$/;
 
 /**
  * Why a query may not be sent to the map host (its layer name and code go into the query text),
- * or undefined when it may. Layer names are plain identifiers, codes decimal digits.
+ * or undefined when it may. Layer names are words with "_:.-", codes decimal digits.
  */
 export function unsafeQuery(query: BoundaryQuery): string | undefined {
   if (!LAYER_NAME.test(query.layerName)) return '图层名称不合法';

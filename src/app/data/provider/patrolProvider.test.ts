@@ -1,14 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CLOCK_IN_CREATE_PATH as SERVER_CLOCK_IN_PATH,
   patrolState,
 } from '../../../../fake-server/src/routes/patrol';
 import { seed } from '../../../../fake-server/src/seed';
 import { configureSettings } from '@/app/config/settings';
+import type { ClockInMap } from '@/app/data/dao/clockDao';
 import { PatrolModel, PatrolStatus } from '@/app/data/model/patrolModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
 import type { PickedFileInfo, UploadedFileInfo } from '@/app/data/model/upload';
+import { DatabaseService } from '@/app/service/database/databaseService';
+import { MemoryEngine } from '@/app/service/database/memoryEngine';
 import { patrolTable } from '@/app/service/database/schema';
+import { captureLogger, failingEngine } from '@/app/service/database/testing';
+import { MemoryFileStore } from '@/app/service/files/memoryFileStore';
 import { di } from '@/utils/di';
 import { DateGearProvider } from './dateGearProvider';
 import {
@@ -18,13 +23,17 @@ import {
   PATROL_END_PATH,
   PATROL_POINT_PATH,
   PATROL_START_PATH,
+  POINT_AFTER_STOP,
   PatrolProvider,
   PatrolStopGuard,
   WFS_PATH,
   type ClockInForm,
+  type ClockInImage,
 } from './patrolProvider';
+import { CLOCK_PHOTO_LOST, CLOCK_PHOTO_NOT_SAVED, storedClockIn, storedPhotoPaths } from './clockPhotos';
 import {
   control,
+  holdAtNetworkCheck,
   RANGER,
   registerPatrolDaos,
   requestsTo,
@@ -38,6 +47,9 @@ import {
 let env: PatrolTestEnv;
 let daos: PatrolDaos;
 let provider: PatrolProvider;
+let guard: PatrolStopGuard;
+let files: MemoryFileStore;
+let restoreTimeouts: (() => void) | undefined;
 
 beforeAll(async () => {
   env = await startPatrolEnv();
@@ -52,7 +64,15 @@ beforeEach(async () => {
   await env.storage.clear();
   await signInRanger(env.storage);
   daos = await registerPatrolDaos();
-  provider = new PatrolProvider({ stopGuard: new PatrolStopGuard() });
+  guard = new PatrolStopGuard();
+  files = new MemoryFileStore();
+  provider = new PatrolProvider({ stopGuard: guard, files });
+});
+
+afterEach(() => {
+  restoreTimeouts?.();
+  restoreTimeouts = undefined;
+  env.network.gate = undefined;
 });
 
 function newPatrol(): PatrolModel {
@@ -138,21 +158,6 @@ describe('stopPatrol', () => {
     return ended(patrol);
   }
 
-  it('off line keeps row and points, yields none and sends nothing', async () => {
-    const patrol = await recorded(
-      [
-        [112.98, 28.008],
-        [112.981, 28.009],
-      ],
-      false,
-    );
-    expect(await provider.stopPatrol(patrol)).toBeNull();
-    const { row, points } = await onDevice(patrol.localPatrolId);
-    expect(row).toMatchObject({ status: 0 });
-    expect(points).toHaveLength(2);
-    expect(env.server.requests).toEqual([]);
-  });
-
   it('later on line first obtains a server id, sends the exact route and then removes the rows', async () => {
     const patrol = await recorded(
       [
@@ -206,27 +211,182 @@ describe('stopPatrol', () => {
     );
   });
 
-  it.each([
-    ['a refused end', { mode: 'code', code: 500, msg: '保存失败' }, null],
-    ['an HTTP error', { mode: 'status', status: 502 }, 'throws'],
-    ['a cut connection', { mode: 'drop' }, 'throws'],
-  ] as const)('%s keeps the patrol and its points for the retry', async (_case, fault, outcome) => {
-    const patrol = await recorded([
-      [112.98, 28.008],
-      [112.981, 28.009],
-    ]);
-    env.server.addFault({ path: PATROL_END_PATH, times: 1, ...fault });
-    if (outcome === 'throws') await expect(provider.stopPatrol(patrol)).rejects.toThrow();
-    else expect(await provider.stopPatrol(patrol)).toBeNull();
+  const TRACK: [number, number][] = [
+    [112.98, 28.008],
+    [112.981, 28.009],
+  ];
+  const TRACK_LINE = 'LINESTRING (112.98 28.008, 112.981 28.009)';
+
+  /** Another client of the process: it shares the stores and the stop guard. */
+  const otherClient = () => new PatrolProvider({ stopGuard: guard, files });
+
+  /** Starts a second stop of `patrol` from another client's copy while the first waits at its network check. */
+  async function twinOfStopInFlight(patrol: PatrolModel, first: Promise<true | null>) {
+    const other = otherClient();
+    await vi.waitFor(async () => expect(await other.queryLocalList()).toHaveLength(1));
+    const [copy] = await other.queryLocalList();
+    const twin = other.stopPatrol(copy);
+    let settled = false;
+    twin.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    return { twin, first: first.catch((error: unknown) => error) };
+  }
+
+  type Outcome = true | null | 'throws';
+  it.each<[string, Outcome, 'kept for the retry' | 'sent', (patrol: PatrolModel) => Promise<true | null>]>([
+    [
+      'off line',
+      null,
+      'kept for the retry',
+      async (patrol) => {
+        env.network.online = false;
+        return provider.stopPatrol(patrol);
+      },
+    ],
+    [
+      'refused by the server',
+      null,
+      'kept for the retry',
+      async (patrol) => {
+        env.server.addFault({ path: PATROL_END_PATH, mode: 'code', code: 500, msg: '保存失败', times: 1 });
+        return provider.stopPatrol(patrol);
+      },
+    ],
+    [
+      'answered with an HTTP error',
+      'throws',
+      'kept for the retry',
+      async (patrol) => {
+        env.server.addFault({ path: PATROL_END_PATH, mode: 'status', status: 502, times: 1 });
+        return provider.stopPatrol(patrol);
+      },
+    ],
+    [
+      'cut off',
+      'throws',
+      'kept for the retry',
+      async (patrol) => {
+        env.server.addFault({ path: PATROL_END_PATH, mode: 'drop', times: 1 });
+        return provider.stopPatrol(patrol);
+      },
+    ],
+    [
+      'sent already',
+      true,
+      'sent',
+      async (patrol) => {
+        expect(await provider.stopPatrol(patrol)).toBe(true);
+        return provider.stopPatrol(patrol);
+      },
+    ],
+    [
+      'sent already by another client from its own copy',
+      true,
+      'sent',
+      async (patrol) => {
+        await daos.patrolDao.updatePatrolStop(patrol);
+        const [copy] = await provider.queryLocalList();
+        expect(await otherClient().stopPatrol(copy)).toBe(true);
+        return provider.stopPatrol(patrol);
+      },
+    ],
+    [
+      'a twin of a stop in flight',
+      true,
+      'sent',
+      async (patrol) => {
+        const gate = holdAtNetworkCheck(env.network);
+        const { twin, first } = await twinOfStopInFlight(patrol, provider.stopPatrol(patrol));
+        gate.open();
+        expect(await first).toBe(true);
+        return twin;
+      },
+    ],
+    [
+      'a twin of a stop in flight whose end goes unanswered',
+      'throws',
+      'kept for the retry',
+      async (patrol) => {
+        restoreTimeouts = shortTimeouts(400);
+        env.server.addFault({ path: PATROL_END_PATH, mode: 'hang', times: 1 });
+        const gate = holdAtNetworkCheck(env.network);
+        const { twin, first } = await twinOfStopInFlight(patrol, provider.stopPatrol(patrol));
+        gate.open();
+        expect(await first).toBeInstanceOf(Error);
+        return twin;
+      },
+    ],
+  ])('a stop %s yields %s, the patrol %s', async (_case, outcome, afterwards, stop) => {
+    const patrol = await recorded(TRACK);
+    const result = stop(patrol);
+    if (outcome === 'throws') await expect(result).rejects.toThrow();
+    else expect(await result).toBe(outcome);
+    const ends = requestsTo(env.server, PATROL_END_PATH).length;
+    expect(ends).toBeLessThanOrEqual(1);
+
+    if (afterwards === 'sent') {
+      expect(await onDevice(patrol.localPatrolId)).toEqual({ row: undefined, points: [] });
+      expect(patrolState.patrols.get(patrol.id!)?.line).toBe(TRACK_LINE);
+      return;
+    }
     const { row, points } = await onDevice(patrol.localPatrolId);
     expect(row).toMatchObject({ id: patrol.id, status: 0 });
     expect(points).toHaveLength(2);
-
+    // The ten-minute retry, on line, sends the whole track once more.
+    env.network.online = true;
     const [retry] = await provider.queryLocalList();
     expect(await provider.stopPatrol(retry)).toBe(true);
+    expect(requestsTo(env.server, PATROL_END_PATH)).toHaveLength(ends + 1);
     expect(requestsTo(env.server, PATROL_START_PATH)).toHaveLength(1);
-    expect((await onDevice(patrol.localPatrolId)).points).toEqual([]);
+    expect(patrolState.patrols.get(patrol.id!)?.line).toBe(TRACK_LINE);
+    expect(await onDevice(patrol.localPatrolId)).toEqual({ row: undefined, points: [] });
   });
+
+  it.each([
+    ['the same patrol stopped again', false],
+    ["the next patrol's stop", true],
+  ])(
+    'a stop cut off between deleting the row and its points re-sends nothing, and %s clears the points left',
+    async (_case, nextPatrol) => {
+      const engine = await MemoryEngine.open();
+      let failures = 1;
+      const db = await new DatabaseService(async () =>
+        failingEngine(
+          engine,
+          (sql) =>
+            sql.startsWith('DELETE FROM dask_patrol_point WHERE local_patrol_id = ?') && failures-- > 0,
+        ),
+      ).getDb();
+      daos = await registerPatrolDaos(db);
+      provider = new PatrolProvider({ stopGuard: guard, files });
+      const patrol = await recorded(TRACK);
+      await expect(provider.stopPatrol(patrol)).rejects.toThrow('injected failure');
+      expect(await onDevice(patrol.localPatrolId)).toMatchObject({ row: undefined, points: [{}, {}] });
+      // No row: nothing offers the points left behind for sending as a patrol of their own.
+      expect(await provider.queryLocalList()).toEqual([]);
+      expect(await provider.queryStartPatrol()).toBeNull();
+
+      if (nextPatrol) {
+        const next = await recorded([[113.1, 28.1]]);
+        expect(await provider.stopPatrol(next)).toBe(true);
+      } else {
+        expect(await provider.stopPatrol(patrol)).toBe(true);
+      }
+      expect(await daos.db.rawQuery('SELECT COUNT(*) AS n FROM dask_patrol_point')).toEqual([{ n: 0 }]);
+      const routes = requestsTo(env.server, PATROL_END_PATH).map((r) => (r.body as { route: string }).route);
+      expect(routes).toEqual(
+        nextPatrol
+          ? ['linestring (112.98 28.008,112.981 28.009)', 'linestring (113.1 28.1,113.1 28.1)']
+          : ['linestring (112.98 28.008,112.981 28.009)'],
+      );
+      expect(requestsTo(env.server, PATROL_START_PATH)).toHaveLength(nextPatrol ? 2 : 1);
+      await engine.close();
+    },
+  );
 
   it('keeps the server id got at stop time, so the retry after a lost answer asks for no second record', async () => {
     const patrol = await recorded(
@@ -252,34 +412,7 @@ describe('stopPatrol', () => {
     ).toHaveLength(1);
   });
 
-  it.each([
-    ['sent already', true],
-    ['by another client', false],
-  ])(
-    'sends nothing for a patrol %s whose row has left the device, so its track on the server stays',
-    async (_case, sendFirst) => {
-      const patrol = await recorded([
-        [112.98, 28.008],
-        [112.981, 28.009],
-      ]);
-      if (sendFirst) expect(await provider.stopPatrol(patrol)).toBe(true);
-      else {
-        // Another client sent it from its own copy of the ended row.
-        await daos.patrolDao.updatePatrolStop(patrol);
-        const [copy] = await provider.queryLocalList();
-        expect(await new PatrolProvider({ stopGuard: new PatrolStopGuard() }).stopPatrol(copy)).toBe(true);
-      }
-      const ends = requestsTo(env.server, PATROL_END_PATH).length;
-      const starts = requestsTo(env.server, PATROL_START_PATH).length;
-
-      expect(await provider.stopPatrol(patrol)).toBeNull();
-      expect(requestsTo(env.server, PATROL_END_PATH)).toHaveLength(ends);
-      expect(requestsTo(env.server, PATROL_START_PATH)).toHaveLength(starts);
-      expect(patrolState.patrols.get(patrol.id!)?.line).toBe('LINESTRING (112.98 28.008, 112.981 28.009)');
-    },
-  );
-
-  it('sends nothing for a patrol stopped off line whose row has left the device', async () => {
+  it('yields true and sends nothing for a patrol stopped off line whose row has left the device', async () => {
     const patrol = await recorded([[112.98, 28.008]], false);
     await provider.stopPatrol(patrol);
     env.network.online = true;
@@ -288,7 +421,7 @@ describe('stopPatrol', () => {
     const sent = env.server.requests.length;
     // The screen's own copy has no server id: it must not ask for a second record.
     expect(patrol.id).toBeNull();
-    expect(await provider.stopPatrol(patrol)).toBeNull();
+    expect(await provider.stopPatrol(patrol)).toBe(true);
     expect(env.server.requests).toHaveLength(sent);
   });
 
@@ -337,29 +470,52 @@ describe('stopPatrol', () => {
     expect((await onDevice(patrol.localPatrolId)).points).toHaveLength(1);
   });
 
-  it('sends nothing for a stop of a patrol whose stop is still running, in any client', async () => {
-    const restore = shortTimeouts(400);
-    try {
-      const guard = new PatrolStopGuard();
-      const screen = new PatrolProvider({ stopGuard: guard });
-      const retry = new PatrolProvider({ stopGuard: guard });
-      const patrol = await recorded([
-        [112.98, 28.008],
-        [112.981, 28.009],
-      ]);
-      env.server.addFault({ path: PATROL_END_PATH, mode: 'hang', times: 1 });
-      const first = screen.stopPatrol(patrol).catch((error: unknown) => error);
-      await vi.waitFor(() => expect(requestsTo(env.server, PATROL_END_PATH)).toHaveLength(1));
+  it.each([
+    [
+      'while its end is in flight',
+      async (patrol: PatrolModel) => {
+        const gate = holdAtNetworkCheck(env.network);
+        const stopping = provider.stopPatrol(patrol);
+        await vi.waitFor(() => expect(guard.isStopping(patrol.localPatrolId!)).toBe(true));
+        return async () => {
+          gate.open();
+          expect(await stopping).toBe(true);
+        };
+      },
+    ],
+    [
+      'after its end was sent',
+      async (patrol: PatrolModel) => {
+        expect(await provider.stopPatrol(patrol)).toBe(true);
+        return async () => undefined;
+      },
+    ],
+    [
+      'after it was stopped off line',
+      async (patrol: PatrolModel) => {
+        env.network.online = false;
+        expect(await provider.stopPatrol(patrol)).toBeNull();
+        return async () => {
+          env.network.online = true;
+          expect(await provider.stopPatrol(patrol)).toBe(true);
+        };
+      },
+    ],
+  ])('refuses a point of a patrol %s, so no point is deleted unsent', async (_case, arrange) => {
+    const patrol = await recorded(TRACK);
+    const finish = await arrange(patrol);
+    await expect(provider.addLocalPoint(point(patrol, 113.5, 28.5))).rejects.toThrow(POINT_AFTER_STOP);
+    await finish();
+    expect(patrolState.patrols.get(patrol.id!)?.line).toBe(TRACK_LINE);
+    expect(await daos.db.rawQuery('SELECT COUNT(*) AS n FROM dask_patrol_point')).toEqual([{ n: 0 }]);
+  });
 
-      const [same] = await retry.queryLocalList();
-      expect(await retry.stopPatrol(same)).toBeNull();
-      expect(requestsTo(env.server, PATROL_END_PATH)).toHaveLength(1);
-
-      expect(await first).toBeInstanceOf(Error);
-      expect(await retry.stopPatrol(same)).toBe(true);
-    } finally {
-      restore();
-    }
+  it('sends a point whose write began before the stop with the route', async () => {
+    const patrol = await recorded(TRACK);
+    const late = provider.addLocalPoint(point(patrol, 113.5, 28.5));
+    expect(await provider.stopPatrol(patrol)).toBe(true);
+    expect((await late).localPointId).toEqual(expect.any(Number));
+    expect(patrolState.patrols.get(patrol.id!)?.line).toBe(TRACK_LINE.replace(')', ', 113.5 28.5)'));
   });
 });
 
@@ -471,19 +627,140 @@ describe('clock-ins', () => {
     type: 'Image',
   });
 
-  it('saveClock keeps paths instead of files and empties the bytes', async () => {
+  const PHOTO_PATH = /^\/clock-in\/[0-9a-f-]{36}\.jpg$/;
+
+  it('saveClock keeps each photo in a file of its own, stores its path and empties the bytes', async () => {
     const clock = form();
+    (clock.imgList as PickedFileInfo[])[1].enc = new Uint8Array([4, 5]);
     await provider.saveClock(clock);
     const [stored] = await provider.queryClock();
     const photos = JSON.parse(stored.imgList!) as Record<string, unknown>[];
-    expect(photos).toHaveLength(2);
     expect(photos.map((p) => [p.selectFile, p.enc, p.fileName])).toEqual([
-      ['/storage/DCIM/a.jpg', [], 'a.jpg'],
-      ['/storage/DCIM/b.jpg', [], 'b.jpg'],
+      [expect.stringMatching(PHOTO_PATH), [], 'a.jpg'],
+      [expect.stringMatching(PHOTO_PATH), [], 'b.jpg'],
     ]);
-    expect(typeof clock.imgList).toBe('string');
+    const paths = photos.map((p) => p.selectFile as string);
+    expect(await Promise.all(paths.map((path) => files.read(path)))).toEqual([
+      new Uint8Array([1, 2, 3]),
+      new Uint8Array([4, 5]),
+    ]);
+    expect(clock.imgList).toBe(stored.imgList);
+
     await provider.deleteClock(stored.id);
     expect(await provider.queryClock()).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('a form saved twice keeps its photos in both rows, each row with files of its own', async () => {
+    const clock = form();
+    await provider.saveClock(clock);
+    await provider.saveClock(clock);
+    const [first, second] = await provider.queryClock();
+    expect(storedPhotoPaths(second.imgList)).toHaveLength(2);
+    await provider.deleteClock(first.id);
+    const stored = storedClockIn(second);
+    expect((await provider.uploadClockIn(stored.clock, stored.files)).statusCode).toBe(0);
+    expect(requestsTo(env.server, SERVER_CLOCK_IN_PATH)[0].body).toMatchObject({
+      imgList: [{ name: 'a.jpg' }, { name: 'b.jpg' }],
+    });
+  });
+
+  it('a saved clock-in, read back by the next run, uploads the very bytes of its photos', async () => {
+    const bytes = [new Uint8Array([0xff, 0xd8, 1, 2]), new Uint8Array([0xff, 0xd8, 3, 4, 5])];
+    const clock = form();
+    (clock.imgList as PickedFileInfo[]).forEach((photo, index) => (photo.enc = bytes[index]));
+    await provider.saveClock(clock);
+
+    const later = new PatrolProvider({ stopGuard: new PatrolStopGuard(), files });
+    const [record] = await later.queryClock();
+    const stored = storedClockIn(record);
+    expect((await later.uploadClockIn(stored.clock, stored.files)).statusCode).toBe(0);
+    await later.deleteClock(record.id);
+
+    const body = requestsTo(env.server, SERVER_CLOCK_IN_PATH)[0].body as {
+      imgList: ClockInImage[];
+      description: string;
+    };
+    expect(body.description).toBe('例行打卡');
+    expect(body.imgList.map((image) => [image.name, image.sort])).toEqual([
+      ['a.jpg', 1],
+      ['b.jpg', 2],
+    ]);
+    const served = await Promise.all(
+      body.imgList.map(async (image) => new Uint8Array(await (await fetch(image.url)).arrayBuffer())),
+    );
+    expect(served).toEqual(bytes);
+    expect(await later.queryClock()).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'its kept file is gone',
+      async () => {
+        await provider.saveClock(form());
+        const [record] = await provider.queryClock();
+        await files.delete(storedPhotoPaths(record.imgList)[1]);
+      },
+    ],
+    [
+      'it was kept as a bare file name',
+      async () => {
+        const photo = { ...picked('a.jpg'), selectFile: 'a.jpg', enc: [] };
+        await daos.clockDao.insertClock({ ...form(), imgList: JSON.stringify([photo]) } as ClockInMap);
+      },
+    ],
+  ])(
+    'a photo that cannot be read back because %s fails the upload, sends nothing and keeps the row',
+    async (_case, arrange) => {
+      await arrange();
+      const { logger, lines } = captureLogger();
+      const client = new PatrolProvider({ stopGuard: guard, files, logger });
+      const [record] = await client.queryClock();
+      const stored = storedClockIn(record);
+      await expect(client.uploadClockIn(stored.clock, stored.files)).rejects.toThrow(CLOCK_PHOTO_LOST);
+      expect(env.server.requests).toEqual([]);
+      expect(lines).toContainEqual(expect.stringContaining('打卡照片读取失败'));
+      expect(await client.queryClock()).toEqual([record]);
+    },
+  );
+
+  it.each([
+    [
+      'a photo cannot be written',
+      (store: MemoryFileStore) => {
+        const write = store.write.bind(store);
+        let writes = 0;
+        store.write = async (path, bytes) => {
+          if (writes++ === 1) throw new Error('磁盘已满');
+          return write(path, bytes);
+        };
+      },
+      CLOCK_PHOTO_NOT_SAVED,
+    ],
+    [
+      'the row cannot be stored',
+      () => {
+        daos.clockDao.insertClock = () => Promise.reject(new Error('database is locked'));
+      },
+      'database is locked',
+    ],
+  ])('when %s saveClock keeps no file and leaves the form as it was', async (_case, arrange, message) => {
+    arrange(files);
+    const clock = form();
+    const before = structuredClone(clock);
+    await expect(provider.saveClock(clock)).rejects.toThrow(message);
+    expect(clock).toEqual(before);
+    expect(await provider.queryClock()).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps the photo files while the row could not be deleted', async () => {
+    await provider.saveClock(form());
+    const [record] = await provider.queryClock();
+    daos.clockDao.deleteClock = () => Promise.reject(new Error('database is locked'));
+    await expect(provider.deleteClock(record.id)).rejects.toThrow('database is locked');
+    expect(files.files.size).toBe(2);
   });
 
   it('uploadClockIn uploads in order, numbers the photos and posts the form with its address', async () => {
@@ -611,6 +888,14 @@ describe('boundary queries', () => {
     expect(env.toasts).toEqual([NO_AREA_DATA]);
     expect(await provider.queryAreas('430199000000', 3)).toEqual([]);
     expect(env.toasts).toEqual([NO_AREA_DATA]);
+  });
+
+  it('asks a layer named in Chinese as it is', async () => {
+    seed.layerRows = [layer('x'), layer('林业:区县边界_1')];
+    // The fake map host has no such layer; only the question matters here.
+    await provider.queryAreas('430104000000', 3).catch(() => []);
+    const [wfs] = requestsTo(env.server, WFS_PATH);
+    expect(wfs.query).toMatchObject({ typeName: '林业:区县边界_1', CQL_FILTER: 'XZQDM=430104' });
   });
 
   it.each([

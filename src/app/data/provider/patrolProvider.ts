@@ -9,6 +9,7 @@ import { isJsonMap, realText } from '@/app/data/model/reader';
 import type { PickedFileInfo, UploadedFileInfo } from '@/app/data/model/upload';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { UploadProvider } from '@/app/data/provider/uploadProvider';
+import type { FileStore } from '@/app/service/files/fileStore';
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { showToast } from '@/utils/feedback/toast';
@@ -17,6 +18,7 @@ import { HttpClient, type HttpResponse } from '@/utils/http/chain';
 import { Http } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { unsafeQuery } from './boundaryQuery';
+import { ClockPhotos, defaultClockPhotoFiles, storedPhotoPaths, storedPhotos } from './clockPhotos';
 import { boundaryPolygons, patrolBoundaryQuery, type BoundaryPolygon } from './patrolBoundary';
 import { parseRouteText, routeText } from './patrolRoute';
 
@@ -30,6 +32,7 @@ export const WFS_PATH = '/geoserver/pelnor/ows';
 export const DEFAULT_PATROL_ROUTE_CHART = 'c01f4a20b365546aef7c';
 export const DEFAULT_BOUNDARY_LAYER_CHART = 'd4cf0df6525f7226a9cf';
 export const NO_AREA_DATA = '此区域暂无数据';
+export const POINT_AFTER_STOP = '巡护已结束，轨迹点未保存';
 /** A hung map host must not hold the map's layers for ever. */
 export const BOUNDARY_TIMEOUT_MS = 20_000;
 
@@ -59,24 +62,43 @@ export interface ClockInImage {
 export type ClockInUploader = Pick<UploadProvider, 'uploadItemFile'>;
 
 /**
- * The local ids of patrols whose stop is running. Shared by every client in the process, since the
- * patrol screen and the home shell's retry each hold their own.
+ * The stops that are running and the point writes still under way, by local patrol id. Shared by every
+ * client in the process, since the patrol screen and the home shell's retry each hold their own.
  */
 export class PatrolStopGuard {
-  private readonly _running = new Set<number>();
+  private readonly _stops = new Map<number, Promise<true | null>>();
+  private readonly _writes = new Map<number, Set<Promise<unknown>>>();
 
-  tryEnter(localPatrolId: number): boolean {
-    if (this._running.has(localPatrolId)) return false;
-    this._running.add(localPatrolId);
-    return true;
+  /**
+   * Runs `stop` once the point writes already under way for that patrol have settled, so that it
+   * reads the whole track. While it runs, a second stop of that patrol gets its result.
+   */
+  run(localPatrolId: number, stop: () => Promise<true | null>): Promise<true | null> {
+    const running = this._stops.get(localPatrolId);
+    if (running) return running;
+    const writes = [...(this._writes.get(localPatrolId) ?? [])];
+    const result = Promise.allSettled(writes)
+      .then(stop)
+      .finally(() => this._stops.delete(localPatrolId));
+    this._stops.set(localPatrolId, result);
+    return result;
   }
 
-  leave(localPatrolId: number): void {
-    this._running.delete(localPatrolId);
+  isStopping(localPatrolId: number): boolean {
+    return this._stops.has(localPatrolId);
   }
 
-  isRunning(localPatrolId: number): boolean {
-    return this._running.has(localPatrolId);
+  /** Keeps a point write of that patrol in view until it settles. */
+  track<T>(localPatrolId: number, write: Promise<T>): Promise<T> {
+    let writes = this._writes.get(localPatrolId);
+    if (!writes) this._writes.set(localPatrolId, (writes = new Set()));
+    writes.add(write);
+    const done = () => {
+      writes.delete(write);
+      if (writes.size === 0 && this._writes.get(localPatrolId) === writes) this._writes.delete(localPatrolId);
+    };
+    write.then(done, done);
+    return write;
   }
 }
 
@@ -85,6 +107,8 @@ export const patrolStopGuard = new PatrolStopGuard();
 export interface PatrolProviderOptions {
   stopGuard?: PatrolStopGuard;
   newUploader?: () => ClockInUploader;
+  /** Where saved clock-ins keep their photos; the app's own files by default. */
+  files?: FileStore;
   boundaryTimeoutMs?: number;
   logger?: LoggerUtils;
 }
@@ -109,6 +133,7 @@ export class PatrolProvider {
   private readonly _newUploader: () => ClockInUploader;
   private readonly _boundaryTimeoutMs: number;
   private readonly _logger: LoggerUtils;
+  private readonly _photos: ClockPhotos;
 
   /** The DAOs must be registered already (the home binding does it). */
   constructor(options: PatrolProviderOptions = {}) {
@@ -121,6 +146,7 @@ export class PatrolProvider {
     this._newUploader = options.newUploader ?? (() => new UploadProvider());
     this._boundaryTimeoutMs = options.boundaryTimeoutMs ?? BOUNDARY_TIMEOUT_MS;
     this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
+    this._photos = new ClockPhotos(options.files ?? defaultClockPhotoFiles(), this._logger);
   }
 
   /** Asks the server for a record when on line; stores the patrol on the device in any case. */
@@ -146,37 +172,33 @@ export class PatrolProvider {
 
   /**
    * Ends a patrol: the stop is written to the device, then, on line, the end with its whole route is
-   * sent. True once the server accepted it and the rows are gone; null when the rows stay for a later
-   * retry (off line, a refused end, or a stop of this patrol already running), or when its row is gone
-   * already. A request without an answer fails with its error and leaves the rows too. A patrol
-   * whose status is not 0 is refused before anything is written.
+   * sent. True once the server accepted it and the rows are gone, also when they were gone already;
+   * null when the rows stay for a later retry (off line, a refused end, no server id). A request
+   * without an answer fails with its error and leaves the rows too. A second stop of a patrol whose
+   * stop is running gets that stop's result. A patrol whose status is not 0 is refused before anything
+   * is written.
    */
   async stopPatrol(patrol: PatrolModel): Promise<true | null> {
     const localId = patrol.localPatrolId;
     if (localId === null) throw new Error('巡护记录缺少本地编号');
     // Written with another status the row would be neither resumed nor retried.
     if (patrol.status !== PatrolStatus.ended) throw new Error('巡护尚未结束');
-    if (!this._stopGuard.tryEnter(localId)) {
-      this._logger.info('巡护正在上传, 本次不重复发送: ' + localId);
-      return null;
-    }
-    try {
-      return await this._stop(patrol, localId);
-    } finally {
-      this._stopGuard.leave(localId);
-    }
+    if (this._stopGuard.isStopping(localId)) this._logger.info('巡护正在上传, 等待本次结果: ' + localId);
+    return this._stopGuard.run(localId, () => this._stop(patrol, localId));
   }
 
   private async _stop(patrol: PatrolModel, localId: number): Promise<true | null> {
     await this._patrolDao.updatePatrolStop(patrol);
-    if (!(await HandlerUtils.isNetwork())) return null;
     // A row that has left the device was accepted already (by this client or another). Ending it
     // again would send an empty route over the stored track, or ask for a second record.
-    const row = (await this._patrolDao.selectPatrolList()).find((r) => r.localPatrolId === localId);
-    if (row === undefined) {
-      this._logger.info('巡护已不在本地, 本次不重复发送: ' + localId);
-      return null;
+    const row = await this._patrolDao.selectPatrol(localId);
+    if (row === null) {
+      this._logger.info('巡护已上传, 本次不重复发送: ' + localId);
+      // Points a stop cut off after the row's deletion left behind.
+      await this._pointDao.deleteOrphanPoints();
+      return true;
     }
+    if (!(await HandlerUtils.isNetwork())) return null;
     if (row.id !== null) {
       // The row's server id wins: an earlier attempt, maybe from another copy, got it.
       patrol.id = row.id;
@@ -214,6 +236,8 @@ export class PatrolProvider {
     // its points would be sent again with an empty route.
     await this._patrolDao.deletePatrol(localId);
     await this._pointDao.deletePoint(localId);
+    // Also those an earlier stop, cut off between the two deletions, left behind.
+    await this._pointDao.deleteOrphanPoints();
     return true;
   }
 
@@ -229,15 +253,38 @@ export class PatrolProvider {
     return id;
   }
 
+  /**
+   * Stores a track point of a running patrol. A point of a patrol whose stop has begun or that has
+   * ended is refused: the stop reads the track once, and deletes the points after the end is sent.
+   */
   async addLocalPoint(point: PatrolPointModel): Promise<PatrolPointModel> {
+    const localId = point.localPatrolId;
+    if (localId === null) throw new Error('巡护记录缺少本地编号');
+    if (this._stopGuard.isStopping(localId)) throw this._pointRefused(localId);
+    return this._stopGuard.track(localId, this._insertPoint(point, localId));
+  }
+
+  private async _insertPoint(point: PatrolPointModel, localId: number): Promise<PatrolPointModel> {
+    // A stop that begins meanwhile waits for this write, so the point goes with its route.
+    const patrol = await this._patrolDao.selectPatrol(localId);
+    if (patrol?.status !== PatrolStatus.running) throw this._pointRefused(localId);
     point.localPointId = await this._pointDao.insertPoint(point);
     return point;
   }
 
-  /** Reports the current position of a running patrol; nothing is stored. */
-  async addPoint(point: PatrolPointModel): Promise<PatrolPointModel> {
+  private _pointRefused(localId: number): Error {
+    this._logger.info('巡护已结束或正在结束, 轨迹点未保存: ' + localId);
+    return new Error(POINT_AFTER_STOP);
+  }
+
+  /**
+   * Reports the current position of a running patrol; nothing is stored. `background` sends it without
+   * the loading overlay (the home shell's periodic report).
+   */
+  async addPoint(point: PatrolPointModel, options: { background?: boolean } = {}): Promise<PatrolPointModel> {
     if (!(await HandlerUtils.isNetwork())) return point;
     const response = await Http.post<unknown>(PATROL_POINT_PATH, {
+      background: options.background,
       data: {
         patrolRecordId: point.patrolId,
         userId: this._storage.getUserId() ?? null,
@@ -299,44 +346,68 @@ export class PatrolProvider {
   }
 
   /**
-   * Keeps a clock-in whose upload failed. Changes the caller's form: each photo keeps its file's path
-   * instead of the file and drops its bytes (they are read again on re-sending), and "imgList" becomes
-   * the JSON text of the photos.
+   * Keeps a clock-in whose upload failed. Each photo's bytes go into a file of the app's own, since a
+   * picked file cannot be opened again later (a browser gives it no path). Once the row is stored, the
+   * caller's form is changed: each photo keeps that file's path instead of the file and drops its
+   * bytes, and "imgList" becomes the JSON text of the photos. Fails with a message, keeping nothing,
+   * when a photo cannot be read or written.
    */
   async saveClock(clock: ClockInForm): Promise<void> {
-    const photos = Array.isArray(clock.imgList) ? (clock.imgList as Record<string, unknown>[]) : [];
-    for (const photo of photos) {
-      const file = photo.selectFile;
-      photo.selectFile =
-        isJsonMap(file) && typeof file.path === 'string' ? file.path : typeof file === 'string' ? file : null;
-      photo.enc = new Uint8Array(0);
-    }
-    clock.imgList = JSON.stringify(photos, (_key, value: unknown) =>
+    // A form saved once already carries its photos as text; saved again it keeps them too.
+    const photos =
+      typeof clock.imgList === 'string'
+        ? storedPhotos(clock.imgList)
+        : Array.isArray(clock.imgList)
+          ? (clock.imgList as Record<string, unknown>[])
+          : [];
+    const paths = await this._photos.keep(photos);
+    const kept = photos.map((photo, index) => ({
+      ...photo,
+      selectFile: paths[index],
+      enc: new Uint8Array(0),
+    }));
+    const imgList = JSON.stringify(kept, (_key, value: unknown) =>
       value instanceof Uint8Array ? Array.from(value) : value,
     );
-    await this._clockDao.insertClock(clock as ClockInMap);
+    try {
+      await this._clockDao.insertClock({ ...clock, imgList } as ClockInMap);
+    } catch (error) {
+      await this._photos.remove(paths);
+      throw error;
+    }
+    photos.forEach((photo, index) => {
+      photo.selectFile = paths[index];
+      photo.enc = new Uint8Array(0);
+    });
+    clock.imgList = imgList;
   }
 
   queryClock(): Promise<OfflineClockRecord[]> {
     return this._clockDao.selectClockList();
   }
 
+  /** Deletes a stored clock-in, then its photo files. */
   async deleteClock(id: number): Promise<void> {
+    const record = (await this._clockDao.selectClockList()).find((row) => row.id === id);
     await this._clockDao.deleteClock(id);
+    if (record) await this._photos.remove(storedPhotoPaths(record.imgList));
   }
 
   /**
-   * Uploads the photos in order, then creates the clock-in with its address and photo list. The
-   * caller's form takes the address and the uploaded photos only when the server accepted it, so a
-   * failed clock-in can still be saved with its picked photos.
+   * Uploads the photos in order, then creates the clock-in with its address and photo list. A photo
+   * of a saved clock-in is read from its kept file; one that cannot be read fails the upload with
+   * "打卡照片已丢失，无法上传" before anything is sent. The caller's form takes the address and the
+   * uploaded photos only when the server accepted it, so a failed clock-in can still be saved with its
+   * picked photos.
    */
   async uploadClockIn(clock: ClockInForm, files: readonly PickedFileInfo[]): Promise<HttpResponse<unknown>> {
     const { lat, lon } = clock;
     if (typeof lat !== 'number' || typeof lon !== 'number') throw new Error('打卡位置格式错误');
+    const photos = await this._photos.readable(files);
     const form: ClockInForm = { ...clock, location: await this._address(lat, lon) };
     const uploader = this._newUploader();
     const images: ClockInImage[] = [];
-    for (const [index, file] of files.entries()) {
+    for (const [index, file] of photos.entries()) {
       const uploaded: UploadedFileInfo | undefined = await uploader.uploadItemFile(file);
       if (!uploaded) throw new Error('图片上传失败');
       images.push({ name: uploaded.name, url: uploaded.url, size: uploaded.size, sort: index + 1 });
@@ -397,7 +468,7 @@ export class PatrolProvider {
       text('mapFeatureServer') +
       WFS_PATH +
       '?service=WFS&version=1.0.0&request=GetFeature&typeName=' +
-      query.layerName +
+      encodeURIComponent(query.layerName) +
       '&maxFeatures=50&outputFormat=application/json&' +
       filter;
     // A plain client of its own: none of the app's headers, cipher or envelope go to the map host.

@@ -29,8 +29,8 @@ export interface PatrolTestEnv {
   server: FakeServer;
   base: string;
   storage: StorageUtils;
-  /** What the connectivity probe answers. */
-  network: { online: boolean };
+  /** What the connectivity probe answers; while `gate` is pending, the probe waits for it. */
+  network: { online: boolean; gate?: Promise<void> };
   /** Overlay toasts of the HTTP helper and native toasts, in order. */
   toasts: string[];
   close(): Promise<void>;
@@ -47,6 +47,8 @@ export async function startPatrolEnv(): Promise<PatrolTestEnv> {
     apiHost: base,
     geocodeHost: base + '/amap/v3',
     mapFeatureServer: base,
+    uploadHost: base + '/oss/upload',
+    fileServerPrefix: base + '/oss/files/',
   });
   const storage = await StorageUtils.init();
   di.put(StorageUtils, storage, { permanent: true });
@@ -62,8 +64,15 @@ export async function startPatrolEnv(): Promise<PatrolTestEnv> {
   installPlatformToast({ show: async (request) => void toasts.push(request.text) });
   Http.init();
   NetUtil.instance.client.options.baseUrl = base;
-  const network = { online: true };
-  HandlerUtils.configure({ connectivity: { isConnected: async () => network.online } });
+  const network: PatrolTestEnv['network'] = { online: true };
+  HandlerUtils.configure({
+    connectivity: {
+      isConnected: async () => {
+        await network.gate;
+        return network.online;
+      },
+    },
+  });
   return {
     server,
     base,
@@ -136,4 +145,16 @@ export function shortTimeouts(ms: number): () => void {
 export async function control(base: string, name: string, body: unknown): Promise<unknown> {
   const answer = await fetch(`${base}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
   return answer.json();
+}
+
+/** A gate for `network.gate`: stops an operation at its connectivity check until `open` is called. */
+export function holdAtNetworkCheck(network: PatrolTestEnv['network']): { open(): void } {
+  let open!: () => void;
+  network.gate = new Promise<void>((resolve) => (open = resolve));
+  return {
+    open: () => {
+      network.gate = undefined;
+      open();
+    },
+  };
 }

@@ -297,6 +297,9 @@ describe('picking', () => {
     ['File', 'a.zip', '请上传pdf，doc,docx格式文件'],
     ['Annex', 'a.exe', '请上传常用格式文件'],
     ['Annex', 'README', '请上传常用格式文件'],
+    ['constructor', 'a.exe', '请上传常用格式文件'],
+    ['toString', 'a.exe', '请上传常用格式文件'],
+    ['__proto__', 'a.exe', '请上传常用格式文件'],
   ])('%s refuses %s with its toast', async (popType, path, toast) => {
     const got = collector(1);
     await new UploadProvider({ isLocal: true, picker: picker([file(path, 'x')]) }).openPhotoGallery(

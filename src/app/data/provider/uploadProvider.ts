@@ -145,7 +145,8 @@ export class UploadProvider {
       fileSize: kib,
     };
     if (!allowed.includes(fileType)) {
-      EasyDialog.showToast(REFUSAL[popType] ?? REFUSAL_OTHER);
+      // Own keys only: a kind word like "constructor" must not find Object's members.
+      EasyDialog.showToast(Object.hasOwn(REFUSAL, popType) ? REFUSAL[popType] : REFUSAL_OTHER);
       return;
     }
     if (this.isLocal) {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFilePicker } from './filePicker';
+import { BrowserFilePicker, readSelectedFile } from './filePicker';
 
 /** Catches the input the picker clicks, then lets the test answer as the user. */
 function interceptInput(): Promise<HTMLInputElement> {
@@ -57,5 +57,13 @@ describe('BrowserFilePicker', () => {
     expect(input.getAttribute('capture')).toBe('environment');
     input.dispatchEvent(new Event('cancel'));
     expect(await picking).toBeUndefined();
+  });
+});
+
+describe('readSelectedFile', () => {
+  it('refuses a kept path in a browser without asking the web host, which would answer with the app page', async () => {
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    await expect(readSelectedFile({ path: 'a.jpg', name: 'a.jpg' })).rejects.toThrow('无法读取文件: a.jpg');
+    expect(fetching).not.toHaveBeenCalled();
   });
 });

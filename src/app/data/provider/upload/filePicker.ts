@@ -117,9 +117,13 @@ export function defaultFilePicker(): FilePicker {
   return Capacitor.isNativePlatform() ? new DeviceFilePicker() : new BrowserFilePicker();
 }
 
-/** Reads a picked file, or a reference restored from storage by its path on the device. */
+/**
+ * Reads a picked file, or a reference restored from storage by its path on the device. A browser has
+ * no such path: fetching the kept name would get the app's own page from the web host, so it fails.
+ */
 export async function readSelectedFile(file: SelectedFile): Promise<Uint8Array> {
   if (file.readBytes) return file.readBytes();
+  if (!Capacitor.isNativePlatform()) throw new Error(`无法读取文件: ${file.name}`);
   const answer = await fetch(Capacitor.convertFileSrc(file.path));
   if (!answer.ok) throw new Error(`无法读取文件: ${file.name}`);
   return new Uint8Array(await answer.arrayBuffer());

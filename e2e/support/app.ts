@@ -1,0 +1,45 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { SEED_USERS, type SeedUser } from '../../fake-server/src/seed';
+import type { LoggedRequest } from '../../fake-server/src/server';
+
+/** The one way journeys reset the fake server: seed data back, log, faults and switches cleared. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__control/reset');
+  expect(answer.ok()).toBe(true);
+}
+
+/** The fake server's request log, optionally only the requests to one path. */
+export async function requestLog(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const query = path ? `?path=${encodeURIComponent(path)}` : '';
+  return (await (await request.get(`/__control/requests${query}`)).json()) as LoggedRequest[];
+}
+
+/** The seeded forest chief of an area level, 1 (province) to 5 (village). */
+export function seedUserOfLevel(level: number): SeedUser {
+  const user = SEED_USERS.find((candidate) => candidate.areas[0]?.areaRemark === String(level));
+  if (!user) throw new Error(`no seeded user of level ${level}`);
+  return user;
+}
+
+function fixtureUrl(fixture: string, props: unknown): string {
+  return `/harness/?fixture=${fixture}&props=${encodeURIComponent(JSON.stringify(props))}`;
+}
+
+/**
+ * Signs the seeded user of `level` in through the real chain and leaves the session, profile,
+ * duty areas and incident types in the page's stores, as the login screen does.
+ */
+export async function loginAs(page: Page, level: number): Promise<SeedUser> {
+  const user = seedUserOfLevel(level);
+  await page.goto(fixtureUrl('support/Session', { username: user.username, password: user.password }));
+  await expect(page.locator('.session-status')).toHaveAttribute('data-status', 'signed-in', {
+    timeout: 20_000,
+  });
+  return user;
+}
+
+/** Opens the app, after its own start-up, at `route` with `args`, through the real route table. */
+export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.goto(fixtureUrl('support/App', { route, args }));
+  await expect(page.locator('.harness-status')).toHaveAttribute('data-status', 'ready', { timeout: 20_000 });
+}
