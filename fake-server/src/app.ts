@@ -9,6 +9,7 @@ import { registerUpload } from './routes/upload';
 import { registerSpeech } from './routes/speech';
 import { registerTransfer } from './routes/transfer';
 import { registerSettings } from './routes/settings';
+import { registerAssistant } from './routes/assistant';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -37,5 +38,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerUpload(context);
   registerSpeech(context);
   registerTransfer(context);
+  registerAssistant(context);
   return server;
 }
