@@ -10,6 +10,7 @@ import { registerSpeech } from './routes/speech';
 import { registerTransfer } from './routes/transfer';
 import { registerSettings } from './routes/settings';
 import { registerAssistant } from './routes/assistant';
+import { registerAreas } from './routes/areas';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -33,6 +34,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   // The protocol layer (envelope, tokens, chart query) comes first: the features build on it.
   registerProtocol(context);
   registerAuth(context);
+  registerAreas(context);
   registerGeo(context);
   registerPatrol(context);
   registerUpload(context);

@@ -77,7 +77,7 @@ function sendSmsCode(req: ApiRequest): ApiResult {
   if (!isRecord(body) || body.scene !== SMS_SCENE) return { code: 400, msg: '验证码场景错误' };
   const user = userByMobile(body.mobile);
   if (!user) return { code: 1002002000, msg: '手机号未注册' };
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
   seed.smsCodes.set(user.mobile, { code, expiresAt: Date.now() + SMS_CODE_SECONDS * 1000 });
   return { code: 0, msg: '', data: true };
 }
@@ -153,13 +153,18 @@ function dutyAreaList(req: ApiRequest): ApiResult {
     userId: user!.id,
     areaId: area.areaId,
     areaCode: area.areaCode,
+    // The area picker's root: the duty area's own code.
+    code: area.areaCode,
     areaName: area.areaName,
     areaLevel: Number(area.areaRemark),
     postId: area.postId,
     postName: area.postName,
     userDutyLevel: area.areaRemark,
   }));
-  return { code: 0, msg: '', data: rows };
+  // With an area code only that duty area is listed (the picker asks for the current one).
+  const areaCode: unknown = body.areaCode;
+  const listed = typeof areaCode === 'string' ? rows.filter((row) => row.areaCode === areaCode) : rows;
+  return { code: 0, msg: '', data: listed };
 }
 
 function dutyAreaRows(params: Record<string, unknown>, req: ApiRequest): unknown[] {

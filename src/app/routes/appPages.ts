@@ -1,3 +1,7 @@
+import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
+import AddressAreaListPage from '@/app/modules/addressAreaList/view.vue';
+import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
+import AddLiabilityOrgPage from '@/app/modules/addLiabilityOrg/view.vue';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
 import type { PageView, RouteEntry } from './routeEntry';
@@ -29,7 +33,10 @@ export function pageRoute(name: string, page: () => PageView, binding?: Bindings
  * returns them with it: `pageRoute('/x', () => ({ component: XPage, props: { logic: di.find(XLogic) } }), new XBinding())`.
  */
 function buildRoutes(): RouteEntry[] {
-  return [];
+  return [
+    pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
+    pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
+  ];
 }
 
 export class AppPages {

@@ -1,0 +1,1 @@
+export { default as DEmptyPage } from './DEmptyPage.vue';

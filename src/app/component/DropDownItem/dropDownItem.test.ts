@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import DropDownItem from './DropDownItem.vue';
+import { chosenEntry } from './types';
+
+const items = [
+  { value: '1', label: '火情' },
+  { value: '2', label: '病虫害' },
+];
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('DropDownItem', () => {
+  it.each([
+    [null, undefined],
+    [undefined, undefined],
+    ['9', undefined],
+    ['2', items[1]],
+  ])('value %j shows %j (none: the hint)', (value, entry) => {
+    expect(chosenEntry(items, value)).toBe(entry);
+  });
+
+  it('shows the hint, then the chosen entry; choosing reports the value and keeps nothing itself', async () => {
+    const wrapper = mount(DropDownItem, { props: { hint: '事件类型', items }, attachTo: document.body });
+    expect(wrapper.find('.drop-down-item').text()).toBe('事件类型');
+    await wrapper.find('.drop-down-item').trigger('click');
+    const actions = [...document.querySelectorAll<HTMLElement>('.van-popover__action')];
+    expect(actions.map((action) => action.textContent)).toEqual(['火情', '病虫害']);
+    actions[1].click();
+    expect(wrapper.emitted('changed')).toEqual([['2']]);
+    expect(wrapper.find('.drop-down-item').text()).toBe('事件类型');
+    await wrapper.setProps({ value: '2' });
+    expect(wrapper.find('.drop-down-item').text()).toBe('病虫害');
+  });
+});

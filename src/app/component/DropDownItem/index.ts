@@ -1,0 +1,2 @@
+export { default as DropDownItem } from './DropDownItem.vue';
+export { chosenEntry, type DropDownEntry } from './types';

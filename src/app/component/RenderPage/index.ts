@@ -1,0 +1,2 @@
+export { default as RenderPage } from './RenderPage.vue';
+export { appBarBackground, leadAction, type LeadAction, type LeadType } from './leadAction';

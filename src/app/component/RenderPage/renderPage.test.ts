@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { setNavigation, type AppNavigation } from '@/app/routes/navigation';
+import RenderPage from './RenderPage.vue';
+import { appBarBackground, leadAction } from './leadAction';
+
+function fakeNavigation() {
+  const back = vi.fn();
+  const nav: AppNavigation = {
+    toNamed: vi.fn(),
+    offNamed: vi.fn(),
+    offAllNamed: vi.fn(),
+    back,
+  };
+  setNavigation(nav);
+  return back;
+}
+
+afterEach(() => setNavigation(undefined));
+
+describe('RenderPage lead', () => {
+  it.each([
+    ['back', true, 'back'],
+    ['back', false, 'back'],
+    ['toDo', true, 'toDo'],
+    ['toDo', false, 'none'],
+    ['Back', true, 'none'],
+    ['', true, 'none'],
+  ] as const)('lead %j with callback %s: %s', (leadType, hasToDo, action) => {
+    expect(leadAction(leadType, hasToDo)).toBe(action);
+  });
+
+  it.each([
+    ['back', true, 1, 0],
+    ['toDo', true, 0, 1],
+    ['toDo', false, 0, 0],
+    ['other', true, 0, 0],
+  ] as const)(
+    'a tap with lead %j (callback %s) goes back %i times, calls toDo %i times',
+    async (leadType, withToDo, backs, toDos) => {
+      const back = fakeNavigation();
+      const onToDo = vi.fn();
+      const wrapper = mount(RenderPage, {
+        props: { leadType, title: '标题', ...(withToDo ? { onToDo } : {}) },
+      });
+      await wrapper.find('.render-page__lead').trigger('click');
+      expect(back).toHaveBeenCalledTimes(backs);
+      if (backs) expect(back).toHaveBeenCalledWith();
+      expect(onToDo).toHaveBeenCalledTimes(toDos);
+    },
+  );
+});
+
+describe('RenderPage layout', () => {
+  it.each([
+    [false, 0x00000000, 0xffffffff],
+    [false, undefined, 0xffffffff],
+    [true, undefined, 0xffffffff],
+    [true, 0xff356ae8, 0xff356ae8],
+  ])('bottom layout %s with colour %s: title bar %s', (isBottom, colour, expected) => {
+    expect(appBarBackground(isBottom, colour)).toBe(expected);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('bottom layout %s shows the bottom bar: %s', (isBottom, shown) => {
+    const wrapper = mount(RenderPage, {
+      props: { leadType: 'back', title: '标题', isBottom, appBarColor: 0x00000000 },
+      slots: {
+        default: () => h('p', { class: 'content' }, '正文'),
+        bottom: () => h('nav', { class: 'tabs' }, '底栏'),
+      },
+    });
+    expect(wrapper.find('.render-page__title').text()).toBe('标题');
+    expect(wrapper.find('.content').exists()).toBe(true);
+    expect(wrapper.find('.tabs').exists()).toBe(shown);
+  });
+});

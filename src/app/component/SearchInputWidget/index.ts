@@ -1,0 +1,2 @@
+export { default as SearchInputWidget } from './SearchInputWidget.vue';
+export { searchChange, type SearchChange } from './types';

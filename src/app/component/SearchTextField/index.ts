@@ -1,0 +1,1 @@
+export { default as SearchTextField } from './SearchTextField.vue';

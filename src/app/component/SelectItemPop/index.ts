@@ -1,0 +1,2 @@
+export { default as SelectItemPop } from './SelectItemPop.vue';
+export { selectSheetHeight } from './layout';

@@ -1,0 +1,1 @@
+export { default as SuctionBottomItem } from './SuctionBottomItem.vue';

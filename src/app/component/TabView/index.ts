@@ -1,0 +1,1 @@
+export { default as TabView } from './TabView.vue';
