@@ -1,44 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import config from '../playwright.config';
+import { fakeMicrophone, makeSpeechWav } from './support/fakeMicrophone';
 
 const SPOKEN = '发现火情';
 const SCRIPTED = '发现火情请立即处置';
 
-/** A spoken phrase as 16 kHz mono 16-bit WAV, padded with silence, made now with espeak-ng and sox. */
-function makeSpeechWav(): string {
-  const folder = resolve('test-results', 'speech-audio');
-  mkdirSync(folder, { recursive: true });
-  const raw = join(folder, 'spoken.wav');
-  const wav = join(folder, 'speech.wav');
-  try {
-    execFileSync('espeak-ng', ['-v', 'cmn', '-w', raw, SPOKEN]);
-    execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '0', '1']);
-  } catch (error) {
-    throw new Error('espeak-ng and sox are needed for the speech test (npm run check installs them)', {
-      cause: error,
-    });
-  }
-  return wav;
-}
-
-const wav = makeSpeechWav();
-const base = config.use?.launchOptions ?? {};
-
-test.use({
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophone(makeSpeechWav(SPOKEN)));
 
 interface Exchange {
   service: string;
