@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
+import { pdfjsAssets } from './scripts/vite/pdfjsAssets.ts';
 
 // The harness is a second entry for browser tests only; the shipped build never contains it.
 // Deployment settings are never compiled in: the app reads settings.json beside index.html at start-up.
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     root: harness ? resolve(import.meta.dirname, 'harness') : import.meta.dirname,
     publicDir: resolve(import.meta.dirname, 'public'),
-    plugins: [vue()],
+    plugins: [vue(), pdfjsAssets(import.meta.dirname)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __DEV_BUILD__: JSON.stringify(mode === 'development' || mode === 'test'),

@@ -11,6 +11,7 @@ import { registerTransfer } from './routes/transfer';
 import { registerSettings } from './routes/settings';
 import { registerAssistant } from './routes/assistant';
 import { registerAreas } from './routes/areas';
+import { registerFileSamples } from './routes/fileSamples';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -41,5 +42,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerSpeech(context);
   registerTransfer(context);
   registerAssistant(context);
+  registerFileSamples(context);
   return server;
 }

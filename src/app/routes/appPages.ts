@@ -2,6 +2,8 @@ import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import AddressAreaListPage from '@/app/modules/addressAreaList/view.vue';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
 import AddLiabilityOrgPage from '@/app/modules/addLiabilityOrg/view.vue';
+import WebViewPreview from '@/app/modules/filePreview/view.vue';
+import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
 import type { PageView, RouteEntry } from './routeEntry';
@@ -36,6 +38,7 @@ function buildRoutes(): RouteEntry[] {
   return [
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
+    pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
   ];
 }
 

@@ -9,6 +9,7 @@ import { EventService } from '@/app/service/eventService';
 import { initIM } from '@/app/service/im';
 import { loadDeploymentSettings, relativeSettingsSource } from '@/app/config/settingsFile';
 import NavigatorHost from '@/app/routes/NavigatorHost.vue';
+import { initViewers } from '@/app/component/attachmentViewers';
 import { applyLocationSettings, capacitorLocationSettings } from './locationSettings';
 import { InitConfig } from './initConfig';
 import { openTileStore } from './tileStore';
@@ -18,8 +19,7 @@ import type { StartupSlots } from './startup';
 const appWide = { permanent: true } as const;
 
 /**
- * The app's start-up slots, filled by the modules that own each step. The document-preview engine
- * comes with the document viewer and is still empty.
+ * The app's start-up slots, filled by the modules that own each step.
  */
 export function appStartupSlots(): StartupSlots {
   // Opened once: opening again would reload the saved values over writes made meanwhile.
@@ -32,7 +32,7 @@ export function appStartupSlots(): StartupSlots {
   return {
     loadSettings: () => loadDeploymentSettings(relativeSettingsSource()),
     openTileStore: () => openTileStore(),
-    initPreviewEngine: undefined,
+    initPreviewEngine: () => initViewers(),
     openKeyValueStore: openStore,
     registerSessionStore: (c: Container) => void c.put(StorageUtils, StorageUtils.instance, appWide),
     registerLogger: (c: Container) => void c.put(LoggerUtils, LoggerUtils.instance, appWide),

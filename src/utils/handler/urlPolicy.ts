@@ -71,3 +71,8 @@ function describe(address: string): string {
   if (!url) return '无法解析的地址';
   return url.host ? `${url.protocol}//${url.host}` : url.protocol;
 }
+
+/** The origins of the trusted roots: web content from them may talk to the app. */
+export function trustedOrigins(): string[] {
+  return [...new Set(trustedRoots().map((root) => root.origin))];
+}

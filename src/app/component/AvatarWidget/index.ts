@@ -1,0 +1,2 @@
+export { default as AvatarWidget } from './AvatarWidget.vue';
+export { avatarLetter } from './avatarLetter';

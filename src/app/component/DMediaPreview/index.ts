@@ -1,0 +1,3 @@
+export { default as DMediaPreview } from './DMediaPreview.vue';
+export { openMediaPreview } from './openMediaPreview';
+export { PinchZoom } from './pinchZoom';

@@ -1,0 +1,1 @@
+export { default as DVideo } from './DVideo.vue';

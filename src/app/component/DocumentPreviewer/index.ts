@@ -1,0 +1,1 @@
+export { default as DocumentPreviewer } from './DocumentPreviewer.vue';

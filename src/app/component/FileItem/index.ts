@@ -1,0 +1,1 @@
+export { default as FileItem } from './FileItem.vue';

@@ -1,0 +1,1 @@
+export { default as PdfViewWidget } from './PdfViewWidget.vue';

@@ -1,0 +1,2 @@
+export { default as ShowFileWidget } from './ShowFileWidget.vue';
+export { fileIconPath, fileIconType, fileIconUrl, fileSizeText, ICON_TYPES } from './fileIcon';
