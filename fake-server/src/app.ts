@@ -12,6 +12,8 @@ import { registerSettings } from './routes/settings';
 import { registerAssistant } from './routes/assistant';
 import { registerAreas } from './routes/areas';
 import { registerFileSamples } from './routes/fileSamples';
+import { registerServiceDesk } from './routes/serviceDesk';
+import { registerHome } from './routes/home';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -43,5 +45,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerTransfer(context);
   registerAssistant(context);
   registerFileSamples(context);
+  registerServiceDesk(context);
+  registerHome(context);
   return server;
 }

@@ -45,9 +45,6 @@ beforeAll(async () => {
   api(server, 'POST', '/app-api/test/open', (req) => ({ code: 0, data: { userId: req.userId ?? null } }), {
     public: true,
   });
-  api(server, 'GET', '/app-api/dask/app-version/get', (req) => ({ code: 0, data: { q: req.query.v } }), {
-    public: true,
-  });
   base = 'http://127.0.0.1:' + (await server.listen(0));
 });
 
@@ -117,8 +114,8 @@ describe('api(): envelope and identity', () => {
   });
 
   it('keeps the app-version check in plain both ways', async () => {
-    const res = await fetch(base + '/app-api/dask/app-version/get?v=3');
-    expect(await res.json()).toEqual({ code: 0, data: { q: '3' } });
+    const res = await fetch(base + '/app-api/dask/app-version/get?appVersion=1.0.0&phoneSystem=0');
+    expect(await res.json()).toEqual({ code: 0, msg: '', data: null });
   });
 });
 

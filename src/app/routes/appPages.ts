@@ -1,9 +1,17 @@
+import { di } from '@/utils/di';
+import { FindPasswordBinding } from '@/app/modules/findPassword/binding';
+import FindPasswordPage from '@/app/modules/findPassword/view.vue';
+import { HomeBinding } from '@/app/modules/home/binding';
+import HomePage from '@/app/modules/home/view.vue';
+import { LoginViewBinding } from '@/app/modules/login/binding';
+import { LoginLogic } from '@/app/modules/login/logic';
+import LoginViewPage from '@/app/modules/login/view.vue';
+import WebViewPreview from '@/app/modules/filePreview/view.vue';
+import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import AddressAreaListPage from '@/app/modules/addressAreaList/view.vue';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
 import AddLiabilityOrgPage from '@/app/modules/addLiabilityOrg/view.vue';
-import WebViewPreview from '@/app/modules/filePreview/view.vue';
-import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
 import type { PageView, RouteEntry } from './routeEntry';
@@ -36,6 +44,13 @@ export function pageRoute(name: string, page: () => PageView, binding?: Bindings
  */
 function buildRoutes(): RouteEntry[] {
   return [
+    pageRoute(
+      '/login',
+      () => ({ component: LoginViewPage, props: { logic: di.find(LoginLogic) } }),
+      new LoginViewBinding(),
+    ),
+    pageRoute('/', () => HomePage, new HomeBinding()),
+    pageRoute('/findpassword', () => FindPasswordPage, new FindPasswordBinding()),
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),

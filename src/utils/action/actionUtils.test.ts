@@ -182,13 +182,23 @@ describe('ActionUtils sentences and levels', () => {
 });
 
 describe('ActionUtils failures', () => {
-  it.each<Key<unknown>>([ActionHost, HomeLogic, HomePatrolLogic, HomeStagingLogic])(
+  it.each<Key<unknown>>([ActionHost, HomeLogic])(
     'cannot be made while %o is not registered',
     async (missing) => {
       await di.delete(missing, true);
       expect(() => new ActionUtils(undefined)).toThrow(missing.name);
     },
   );
+
+  it.each<[Key<unknown>, string]>([
+    [HomePatrolLogic, '我要打卡'],
+    [HomeStagingLogic, '教我如何操作工作台'],
+  ])('without %o its command fails alone; other sentences still work', async (missing, sentence) => {
+    await di.delete(missing, true);
+    await expect(say('今天天气怎么样', 2)).resolves.toBeNull();
+    // The command's own failure is logged once it runs; the phrase is still recognised.
+    await expect(say(sentence, 2)).resolves.not.toBeNull();
+  });
 
   it('an action that fails once started still yields its phrase', async () => {
     di.find(HomePatrolLogic).failing = true;

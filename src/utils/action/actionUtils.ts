@@ -27,8 +27,7 @@ export class ActionUtils {
   private readonly _host: ActionHost;
   private readonly _home: HomeTabsTarget;
   private readonly _storage: StorageUtils;
-  private readonly _patrol: StartPatrolTarget;
-  private readonly _staging: WorkbenchTourTarget;
+  private readonly _container: Container;
   private readonly _context: ActionContext;
   private readonly _logger: LoggerUtils;
 
@@ -36,8 +35,7 @@ export class ActionUtils {
     this._host = container.find(ActionHost);
     this._home = container.find(this._host.homeLogic);
     this._storage = container.find(StorageUtils);
-    this._patrol = container.find(this._host.homePatrolLogic);
-    this._staging = container.find(this._host.homeStagingLogic);
+    this._container = container;
     this._context = context;
     this._logger = container.tryFind(LoggerUtils) ?? LoggerUtils.instance;
     const actions = new Map<string, () => void>();
@@ -80,6 +78,16 @@ export class ActionUtils {
     return level;
   }
 
+  // Looked up when a command needs them: the tab controllers are made with their pages, and a
+  // question for the assistant must not wait on them.
+  private _patrol(): StartPatrolTarget {
+    return this._container.find(this._host.homePatrolLogic);
+  }
+
+  private _staging(): WorkbenchTourTarget {
+    return this._container.find(this._host.homeStagingLogic);
+  }
+
   private _actionOf(action: PhraseAction): () => void {
     switch (action.kind) {
       case 'homeTour':
@@ -90,12 +98,12 @@ export class ActionUtils {
       case 'workbenchTour':
         return () => {
           this._home.state.tabIndex = HomeTab.workbench;
-          this._start(() => this._staging.startMenuIntro(this._context));
+          this._start(() => this._staging().startMenuIntro(this._context));
         };
       case 'startPatrol':
         return () => {
           this._home.state.tabIndex = HomeTab.patrol;
-          this._patrol.showStartPatrolPop();
+          this._patrol().showStartPatrolPop();
         };
       case 'tab':
         return () => void (this._home.state.tabIndex = action.tab);

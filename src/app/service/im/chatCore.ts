@@ -24,6 +24,13 @@ export interface ChatInitOptions {
  */
 export abstract class ChatCoreService {
   abstract init(options: ChatInitOptions): Promise<void>;
+  /**
+   * Logs a user in; a refusal is reported through the callback given to `init`, or by rejecting. A kit
+   * that cannot log in refuses, so no caller takes a login for granted.
+   */
+  login(_userId: string, _userSig: string): Promise<unknown> {
+    return Promise.reject(new Error('聊天组件不支持登录'));
+  }
 }
 
 let shared: ChatCoreService | undefined;

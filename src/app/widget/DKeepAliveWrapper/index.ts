@@ -1,0 +1,1 @@
+export { default as DKeepAliveWrapper } from './DKeepAliveWrapper.vue';
