@@ -14,6 +14,7 @@ import { registerAreas } from './routes/areas';
 import { registerFileSamples } from './routes/fileSamples';
 import { registerServiceDesk } from './routes/serviceDesk';
 import { registerHome } from './routes/home';
+import { registerTiles } from './routes/tiles';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -47,5 +48,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerFileSamples(context);
   registerServiceDesk(context);
   registerHome(context);
+  registerTiles(context);
   return server;
 }

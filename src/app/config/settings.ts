@@ -22,6 +22,8 @@ export interface AppSettings {
   /** Base-layer tile service (scheme and host) and its access token. */
   tileHost: string;
   tileToken: string;
+  /** Thematic forest tile service (scheme, host, port); empty means port 8084 of the API server's host. */
+  thematicTileHost: string;
   /** Address, ending in "/", under which the storage bucket serves uploaded objects. */
   fileServerPrefix: string;
   /** Object storage form-upload address. */
@@ -79,6 +81,7 @@ const defaults: AppSettings = {
   chatAppId: 0,
   tileHost: '',
   tileToken: '',
+  thematicTileHost: '',
   fileServerPrefix: '',
   uploadHost: '',
   geocodeHost: '',

@@ -1,0 +1,138 @@
+import Style from 'ol/style/Style';
+import Icon from 'ol/style/Icon';
+import CircleStyle from 'ol/style/Circle';
+import Fill from 'ol/style/Fill';
+import Text from 'ol/style/Text';
+import { r, sp } from '@/utils/screen';
+import type { MarkerLook, MarkerPart } from './mapTypes';
+import { cssRgba } from './olColor';
+
+export const CLUSTER_BADGE_COLOR = 0xff2196f3;
+const CLUSTER_BADGE_RADIUS = 20;
+const LABEL_PADDING = 4;
+
+/**
+ * Marker pictures drawn once per look onto canvases, and the cluster badges; images that arrive
+ * later are drawn in and the map is asked to redraw.
+ */
+export class MarkerStyles {
+  private readonly _byLook = new WeakMap<MarkerLook, Style>();
+  private readonly _byKey = new Map<string, Style>();
+  private readonly _badges = new Map<number, Style>();
+  private readonly _images = new Map<string, HTMLImageElement>();
+
+  constructor(
+    private readonly _redraw: () => void,
+    private readonly _pixelRatio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
+  ) {}
+
+  look(look: MarkerLook): Style {
+    const known = this._byLook.get(look);
+    if (known) return known;
+    const key = JSON.stringify(look);
+    let style = this._byKey.get(key);
+    if (!style) {
+      style = this._draw(look);
+      this._byKey.set(key, style);
+    }
+    this._byLook.set(look, style);
+    return style;
+  }
+
+  badge(count: number): Style {
+    let style = this._badges.get(count);
+    if (!style) {
+      style = new Style({
+        image: new CircleStyle({
+          radius: r(CLUSTER_BADGE_RADIUS),
+          fill: new Fill({ color: cssRgba(CLUSTER_BADGE_COLOR) }),
+        }),
+        text: new Text({
+          text: String(count),
+          font: `${sp(14)}px sans-serif`,
+          fill: new Fill({ color: '#fff' }),
+        }),
+      });
+      this._badges.set(count, style);
+    }
+    return style;
+  }
+
+  private _draw(look: MarkerLook): Style {
+    const ratio = this._pixelRatio;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(look.width * ratio);
+    canvas.height = Math.ceil(look.height * ratio);
+    const paint = () => {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, look.width, look.height);
+      const total = look.parts.reduce((sum, part) => sum + part.height, 0);
+      let y = (look.height - total) / 2;
+      for (const part of look.parts) {
+        this._drawPart(ctx, part, look.width, y, paint);
+        y += part.height;
+      }
+    };
+    paint();
+    return new Style({
+      image: new Icon({
+        img: canvas,
+        anchor: look.anchor === 'bottom' ? [0.5, 1] : [0.5, 0.5],
+        scale: 1 / ratio,
+      }),
+    });
+  }
+
+  private _drawPart(
+    ctx: CanvasRenderingContext2D,
+    part: MarkerPart,
+    width: number,
+    y: number,
+    repaint: () => void,
+  ) {
+    if (part.type === 'gap') return;
+    if (part.type === 'image') {
+      const image = this._image(part.src, repaint);
+      if (image.complete && image.naturalWidth > 0) {
+        ctx.drawImage(image, (width - part.width) / 2, y, part.width, part.height);
+      }
+      return;
+    }
+    ctx.font = `${part.fontSize}px sans-serif`;
+    const labelWidth = Math.min(width, ctx.measureText(part.text).width + 2 * LABEL_PADDING);
+    const x = (width - labelWidth) / 2;
+    ctx.save();
+    ctx.beginPath();
+    ctx.roundRect(x, y, labelWidth, part.height, part.radius);
+    ctx.fillStyle = cssRgba(part.background);
+    ctx.fill();
+    ctx.clip();
+    ctx.fillStyle = cssRgba(part.textColor);
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = labelWidth < width ? 'center' : 'left';
+    ctx.fillText(part.text, labelWidth < width ? width / 2 : x + LABEL_PADDING, y + part.height / 2);
+    ctx.restore();
+  }
+
+  private _image(src: string, repaint: () => void): HTMLImageElement {
+    let image = this._images.get(src);
+    if (!image) {
+      image = new Image();
+      image.src = src;
+      this._images.set(src, image);
+    }
+    if (!image.complete) {
+      image.addEventListener(
+        'load',
+        () => {
+          repaint();
+          this._redraw();
+        },
+        { once: true },
+      );
+    }
+    return image;
+  }
+}

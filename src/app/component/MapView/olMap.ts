@@ -1,0 +1,202 @@
+import OlMap from 'ol/Map';
+import View from 'ol/View';
+import { defaults as defaultInteractions } from 'ol/interaction/defaults';
+import { fromLonLat, toLonLat, type Projection } from 'ol/proj';
+import type { Coordinate } from 'ol/coordinate';
+import type BaseLayer from 'ol/layer/Base';
+import 'ol/ol.css';
+import { Epsg4490 } from '@/utils/crs_epsg4490';
+import { epsg4490Projection } from '@/utils/crs_epsg4490/olProjection';
+import type { LonLat, MapCamera, MapLayerSpec, MapProjection, MarkerTap } from './mapTypes';
+import type { MapHandle } from './mapController';
+import { clusterStopZoom } from './mapLevels';
+import type { TileCache } from './tileCache';
+import { LiveTileLayer, LiveWmsLayer, type LiveLayer } from './olTileLayers';
+import { LivePolygonLayer, LivePolylineLayer } from './olVectorLayers';
+import { LiveMarkerLayer, type ShownMarker } from './olMarkerLayer';
+import { MarkerStyles } from './markerStyles';
+
+export interface MapEngineOptions {
+  projection: MapProjection;
+  camera: MapCamera;
+  tileCache: TileCache;
+  onTap(position: LonLat): void;
+  onMarkerTap(tap: MarkerTap): void;
+  onMove(center: LonLat, zoom: number): void;
+}
+
+interface Entry {
+  kind: MapLayerSpec['kind'];
+  layer: BaseLayer;
+  update(spec: MapLayerSpec): void;
+  dispose(): void;
+}
+
+function entryOf<S extends MapLayerSpec>(kind: S['kind'], live: LiveLayer<S>): Entry {
+  return { kind, layer: live.layer, update: (spec) => live.update(spec as S), dispose: () => live.dispose() };
+}
+
+/** How far around a marker's picture a tap still counts as its own. */
+const TAP_TOLERANCE_PX = 2;
+
+/**
+ * One map and its layers. Layers are kept by id for the life of the map and changed in place;
+ * only a layer that leaves the description is removed.
+ */
+export class MapEngine implements MapHandle {
+  readonly map: OlMap;
+  readonly view: View;
+  private readonly _options: MapEngineOptions;
+  private readonly _layers = new Map<string, Entry>();
+  private readonly _markerLayers = new Map<BaseLayer, { id: string; live: LiveMarkerLayer }>();
+  private readonly _styles: MarkerStyles;
+  private readonly _toView: (p: LonLat) => Coordinate;
+  private readonly _fromView: (c: Coordinate) => LonLat;
+
+  constructor(target: HTMLElement, options: MapEngineOptions) {
+    this._options = options;
+    const geographic = options.projection === 'EPSG:4490';
+    const projection: Projection | string = geographic ? epsg4490Projection() : 'EPSG:3857';
+    this._toView = geographic ? (p) => Epsg4490.project(p) : (p) => fromLonLat([p.lon, p.lat]);
+    this._fromView = geographic
+      ? (c) => Epsg4490.unproject([Epsg4490.wrapLongitude(c[0]), c[1]])
+      : (c) => {
+          const [lon, lat] = toLonLat(c);
+          return { lon, lat };
+        };
+    const { camera } = options;
+    this.view = new View({
+      projection,
+      center: this._toView({ lon: camera.centerLon, lat: camera.centerLat }),
+      zoom: camera.zoom,
+      minZoom: camera.minZoom,
+      maxZoom: camera.maxZoom,
+      enableRotation: false,
+    });
+    this.map = new OlMap({
+      target,
+      view: this.view,
+      controls: [],
+      interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
+    });
+    this._styles = new MarkerStyles(() => this._markerLayers.forEach((m) => m.live.layer.changed()));
+    this.view.on('change:resolution', () => this._markerLayers.forEach((m) => m.live.onResolution()));
+    this.map.on('singleclick', (event) => this._tap(event.pixel, event.coordinate));
+    this.map.on('moveend', () => this._options.onMove(this.center(), this.zoom()));
+  }
+
+  /** Applies a new description: bottom to top, in list order. */
+  apply(specs: readonly MapLayerSpec[]): void {
+    const seen = new Set<string>();
+    specs.forEach((spec, index) => {
+      seen.add(spec.id);
+      let entry = this._layers.get(spec.id);
+      if (entry && entry.kind !== spec.kind) {
+        this._remove(spec.id);
+        entry = undefined;
+      }
+      if (!entry) {
+        entry = this._create(spec);
+        this._layers.set(spec.id, entry);
+        this.map.addLayer(entry.layer);
+      }
+      entry.layer.setZIndex(index);
+      entry.update(spec);
+    });
+    for (const id of [...this._layers.keys()]) if (!seen.has(id)) this._remove(id);
+  }
+
+  setZoomBounds(minZoom: number, maxZoom: number): void {
+    this.view.setMinZoom(minZoom);
+    this.view.setMaxZoom(maxZoom);
+  }
+
+  move(center: LonLat, zoom: number): void {
+    this.view.setCenter(this._toView(center));
+    this.view.setZoom(zoom);
+  }
+
+  center(): LonLat {
+    return this._fromView(this.view.getCenter() ?? [0, 0]);
+  }
+
+  zoom(): number {
+    return this.view.getZoom() ?? this._options.camera.zoom;
+  }
+
+  updateSize(): void {
+    this.map.updateSize();
+  }
+
+  /** What a marker layer draws, with each entry's pixel, for tests and tools. */
+  shownMarkers(layerId: string): (ShownMarker & { pixel: number[] | null })[] {
+    const entry = this._layers.get(layerId);
+    const markers = entry && this._markerLayers.get(entry.layer);
+    if (!markers) return [];
+    return markers.live.shown().map((m) => ({ ...m, pixel: this.map.getPixelFromCoordinate(m.coordinate) }));
+  }
+
+  pixelOf(position: LonLat): number[] | null {
+    return this.map.getPixelFromCoordinate(this._toView(position));
+  }
+
+  dispose(): void {
+    for (const id of [...this._layers.keys()]) this._remove(id);
+    this.map.setTarget(undefined);
+    this.map.dispose();
+  }
+
+  private _create(spec: MapLayerSpec): Entry {
+    switch (spec.kind) {
+      case 'tiles':
+        return entryOf('tiles', new LiveTileLayer(this._options.tileCache));
+      case 'wms':
+        return entryOf('wms', new LiveWmsLayer());
+      case 'polygons':
+        return entryOf('polygons', new LivePolygonLayer(this._toView));
+      case 'polylines':
+        return entryOf('polylines', new LivePolylineLayer(this._toView));
+      case 'markers': {
+        const live = new LiveMarkerLayer({
+          view: this.view,
+          toView: this._toView,
+          styles: this._styles,
+          size: () => (this.map.getSize() as [number, number] | undefined) ?? [0, 0],
+          maxZoom: () => this.view.getMaxZoom(),
+          stopResolution: () => this.view.getResolutionForZoom(clusterStopZoom(this.view.getMaxZoom())),
+        });
+        this._markerLayers.set(live.layer, { id: spec.id, live });
+        return entryOf('markers', live);
+      }
+    }
+  }
+
+  private _remove(id: string): void {
+    const entry = this._layers.get(id);
+    if (!entry) return;
+    this._layers.delete(id);
+    this._markerLayers.delete(entry.layer);
+    this.map.removeLayer(entry.layer);
+    entry.dispose();
+  }
+
+  private _tap(pixel: number[], coordinate: Coordinate): void {
+    const found = this.map.forEachFeatureAtPixel(
+      pixel,
+      (feature, layer) => {
+        const owner = this._markerLayers.get(layer);
+        const hit = owner?.live.hit(feature);
+        return owner && hit ? { owner, hit } : undefined;
+      },
+      { layerFilter: (layer) => this._markerLayers.has(layer), hitTolerance: TAP_TOLERANCE_PX },
+    );
+    if (!found) {
+      this._markerLayers.forEach((m) => m.live.collapse());
+      this._options.onTap(this._fromView(coordinate));
+      return;
+    }
+    const { owner, hit } = found;
+    if (hit.kind === 'cluster') owner.live.tapCluster(hit.feature);
+    else if (hit.kind === 'marker') this._options.onMarkerTap({ layerId: owner.id, marker: hit.marker });
+  }
+}
