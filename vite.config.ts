@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       ),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
+      // Pictures stay files: inlined as data they would all load with the first screen.
+      assetsInlineLimit: 0,
     },
     test: {
       include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],

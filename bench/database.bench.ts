@@ -2,17 +2,19 @@
  * A running patrol stores each track point with its own insert and reads the track back when it
  * uploads. This times 10,000 such inserts, one statement each, awaited one after another, and the read
  * of all of them: in Node on the in-memory engine, and in Chromium on the private file system through
- * the database worker (the built harness, served by the fake server).
+ * the database worker (the built harness, served by the fake server). The browser keeps an on-disk
+ * profile, as the app's WebView does on a phone: an off-the-record context stores OPFS in memory and
+ * adds about a millisecond to every storage call.
  */
-import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { PatrolPointDao } from '../src/app/data/dao/patrolPointDao';
 import { PatrolPointModel } from '../src/app/data/model/patrolPointModel';
 import { DatabaseService } from '../src/app/service/database/databaseService';
 import { MemoryEngine } from '../src/app/service/database/memoryEngine';
 import { LoggerUtils } from '../src/utils/feedback/logger';
-import { chromiumPath } from '../e2e/support/chromiumPath';
+import { benchDir, benchPort, launchPersistent, projectRoot, quantile, useBuildDirs } from './support';
 
 const POINTS = 10_000;
 const LOCAL_PATROL_ID = 1;
@@ -23,16 +25,11 @@ interface Run {
   readCount: number;
 }
 
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
 function report(where: string, run: Run): void {
   const total = run.insertMs.reduce((a, b) => a + b, 0);
   const ms = (v: number) => `${v.toFixed(3)} ms`;
   console.log(
-    `${where.padEnd(22)} insert median ${ms(quantile(run.insertMs, 0.5))}, p95 ${ms(quantile(run.insertMs, 0.95))}, ` +
+    `${where.padEnd(34)} insert median ${ms(quantile(run.insertMs, 0.5))}, p95 ${ms(quantile(run.insertMs, 0.95))}, ` +
       `all ${POINTS} ${(total / 1000).toFixed(2)} s; read ${run.readCount} points ${ms(run.readMs)}`,
   );
   if (run.readCount !== POINTS) throw new Error(`${where}: read ${run.readCount} points, wrote ${POINTS}`);
@@ -61,16 +58,17 @@ async function node(): Promise<Run> {
 }
 
 async function browser(): Promise<Run> {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.HARNESS_DIR ??= '.local/bench-harness';
+  useBuildDirs();
   // The config picks the harness root and HARNESS_DIR for this mode.
-  await build({ configFile: resolve(root, 'vite.config.ts'), mode: 'harness', logLevel: 'warn' });
+  await build({ configFile: resolve(projectRoot, 'vite.config.ts'), mode: 'harness', logLevel: 'error' });
   const { createFakeServer } = await import('../fake-server/src/app');
   const server = createFakeServer({ harness: true });
-  const port = await server.listen(0, '127.0.0.1');
-  const chrome = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const port = await server.listen(benchPort(), '127.0.0.1');
+  mkdirSync(benchDir, { recursive: true });
+  const profile = mkdtempSync(join(benchDir, 'profile-'));
+  const context = await launchPersistent(profile);
   try {
-    const page = await chrome.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`http://127.0.0.1:${port}/harness/?fixture=database/Dao`);
     await page.locator('.db-open').waitFor({ timeout: 30_000 });
     return await page.evaluate(
@@ -97,13 +95,14 @@ async function browser(): Promise<Run> {
       [POINTS, LOCAL_PATROL_ID] as const,
     );
   } finally {
-    await chrome.close();
+    await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 export default async function main(): Promise<void> {
   console.log(`track points: ${POINTS} inserts, one statement each, then one read of the whole track`);
   report('node (memory)', await node());
-  report('chromium (OPFS worker)', await browser());
+  report('chromium (OPFS worker, disk profile)', await browser());
 }

@@ -1,20 +1,23 @@
 import { di } from '@/utils/di';
 import { FindPasswordBinding } from '@/app/modules/findPassword/binding';
-import FindPasswordPage from '@/app/modules/findPassword/view.vue';
 import { HomeBinding } from '@/app/modules/home/binding';
 import HomePage from '@/app/modules/home/view.vue';
 import { LoginViewBinding } from '@/app/modules/login/binding';
 import { LoginLogic } from '@/app/modules/login/logic';
 import LoginViewPage from '@/app/modules/login/view.vue';
-import WebViewPreview from '@/app/modules/filePreview/view.vue';
 import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
-import AddressAreaListPage from '@/app/modules/addressAreaList/view.vue';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
-import AddLiabilityOrgPage from '@/app/modules/addLiabilityOrg/view.vue';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
+import { lazyPage } from './lazyPage';
 import type { PageView, RouteEntry } from './routeEntry';
+
+// Pages other than the first two screens load with their route, so start-up carries only those.
+const AddLiabilityOrgPage = lazyPage(() => import('@/app/modules/addLiabilityOrg/view.vue'));
+const AddressAreaListPage = lazyPage(() => import('@/app/modules/addressAreaList/view.vue'));
+const WebViewPreview = lazyPage(() => import('@/app/modules/filePreview/view.vue'));
+const FindPasswordPage = lazyPage(() => import('@/app/modules/findPassword/view.vue'));
 
 /** Routes that open without a session (they carry no guard at all). */
 export const unguardedRoutes: ReadonlySet<string> = new Set([

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sm2 } from 'sm-crypto-v2';
 import { normalisePrivateKey, SmCipher, SmCipherError } from './smCipher';
 
 // An independent implementation: OpenSSL's SM2, fed through its DER cipher-text form
@@ -170,6 +171,63 @@ describe('SM2 envelope cipher against OpenSSL', () => {
     const other = new SmCipher(publicHex, '00' + 'a'.repeat(64));
     expect(() => other.decipher(ours.encipher('{"a":1}'))).toThrow(SmCipherError);
   });
+});
+
+describe('SM2 envelope cipher against the standard and the library', () => {
+  // The encryption example of GB/T 32918.5 with its fixed k, in our C1‖C3‖C2 form.
+  const example = {
+    d: '3945208f7b2144b13f36e38ac6d39f95889393692860b51a42fb81ef4df7c5b8',
+    publicKey:
+      '04' +
+      '09f9df311e5421a150dd7d161e4bc5c672179fad1833fc076bb08ff356f35020' +
+      'ccea490ce26775a52dc6ea718cc1aa600aed05fbf35e084a6632f6072da9ad13',
+    k: BigInt('0x59276e27d506861a16680f3ad9c02dccef3cc1fa3cdbe4ce6d54b80deac1bc21'),
+    plain: 'encryption standard',
+    cipher:
+      '04ebfc718e8d1798620432268e77feb6415e2ede0e073c0f4f640ecd2e149a73' +
+      'e858f9d81e5430a57b36daab8f950a3c64e6ee6a63094d99283aff767e124df0' +
+      '59983c18f809e262923c53aec295d30383b54e39d609d160afcb1908d0bd8766' +
+      '21886ca989ca9c7d58087307ca93092d651efa',
+  };
+
+  it('enciphers the standard example to its cipher text', () => {
+    // The library draws k as one 48-byte number r and takes r mod (n − 1) + 1.
+    const draw = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      new Uint8Array(array.buffer, array.byteOffset, array.byteLength).set(
+        Buffer.from((example.k - 1n).toString(16).padStart(96, '0'), 'hex'),
+      );
+      return array;
+    });
+    try {
+      expect(new SmCipher(example.publicKey, '00' + example.d).encipher(example.plain)).toBe(example.cipher);
+      expect(draw).toHaveBeenCalledTimes(1);
+    } finally {
+      draw.mockRestore();
+    }
+  });
+
+  it('deciphers the standard example', () => {
+    expect(new SmCipher(example.publicKey, '00' + example.d).decipher(example.cipher)).toBe(example.plain);
+  });
+
+  it('fails when C1 is not a point of the curve', () => {
+    const cipher = ours.encipher('{"a":1}');
+    const offCurve = cipher.slice(0, 127) + (cipher[127] === '0' ? '1' : '0') + cipher.slice(128);
+    expect(() => ours.decipher(offCurve)).toThrow(SmCipherError);
+  });
+
+  // 6 is one of the keys the fixed-key multiplication declines; the library's multiplication serves it.
+  it.each(['6', sm2.generateKeyPairHex().privateKey])(
+    'agrees with the library both ways for key %s',
+    (key) => {
+      const d = key.padStart(64, '0');
+      const publicKey = sm2.getPublicKeyFromPrivateKey(d);
+      const cipher = new SmCipher(publicKey, '00' + d);
+      const body = '{"名称":"巡查","n":' + 'x'.repeat(100) + '}';
+      expect(sm2.doDecrypt(cipher.encipher(body), d, 1)).toBe(body);
+      expect(cipher.decipher(sm2.doEncrypt(body, publicKey, 1))).toBe(body);
+    },
+  );
 });
 
 describe('normalisePrivateKey', () => {

@@ -1,7 +1,8 @@
 import { sm2 } from 'sm-crypto-v2';
+import { bytesToHex, hexToBytes, readCoordinate, writeCoordinate } from './smCipherCodec';
+import { CURVE_ORDER, FixedKeyMultiplier, isOnCurve } from './smCipherCurve';
+import { sm3, xorKeyStream } from './smCipherSm3';
 
-/** Order of the SM2 recommended curve: private keys lie in 1 … n−1. */
-const CURVE_ORDER = BigInt('0xfffffffeffffffffffffffffffffffff7203df6b21c6052b53bbf40939d54123');
 /** Hex digits of C1 (x1 and y1, no point marker) and of C3. */
 const C1_DIGITS = 128;
 const C3_DIGITS = 64;
@@ -30,39 +31,74 @@ export function normalisePublicKey(hex: string): string {
   return digits;
 }
 
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/** Compares two 32-byte hashes in time independent of where they differ. */
+function sameHash(a: Uint8Array, b: Uint8Array): boolean {
+  let diff = a.length ^ b.length;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
 /**
  * SM2 public-key encryption of texts in the server's form: lower-case hex C1‖C3‖C2 without the
- * "04" marker, a fresh random k per call (the library draws it from the platform's secure source).
+ * "04" marker, a fresh random k per call (drawn by the library from the platform's secure source).
  */
 export class SmCipher {
   private readonly _publicPoint: PreparedPoint;
   private readonly _privateKey: string;
+  private readonly _multiplier: FixedKeyMultiplier | null;
 
   constructor(publicKeyHex: string, privateKeyHex: string) {
-    // Precomputing the public point's multiples makes every encipher much cheaper.
+    // Precomputing the public point's multiples makes every k·P much cheaper.
     this._publicPoint = sm2.precomputePublicKey(normalisePublicKey(publicKeyHex));
     this._privateKey = normalisePrivateKey(privateKeyHex);
+    this._multiplier = FixedKeyMultiplier.create(BigInt('0x' + this._privateKey));
   }
 
   encipher(plain: string): string {
-    return sm2.doEncrypt(plain, this._publicPoint, 1).toLowerCase();
+    const message = utf8Encoder.encode(plain);
+    // k and C1 = k·G exactly as the library's own encryption draws them.
+    const ephemeral = sm2.generateKeyPairHex();
+    const shared = this._publicPoint.multiply(BigInt('0x' + ephemeral.privateKey)).toAffine();
+    const x2y2 = new Uint8Array(64);
+    writeCoordinate(shared.x, x2y2, 0);
+    writeCoordinate(shared.y, x2y2, 32);
+    const c3 = sm3(x2y2.subarray(0, 32), message, x2y2.subarray(32));
+    xorKeyStream(x2y2, message, message);
+    return ephemeral.publicKey.slice(-C1_DIGITS) + bytesToHex(c3, message);
   }
 
   /** Deciphers C; fails when C is malformed or its C3 does not match (altered text or wrong key). */
   decipher(cipher: string): string {
-    if (typeof cipher !== 'string' || !/^[0-9a-fA-F]*$/.test(cipher)) {
-      throw new SmCipherError('密文含有非十六进制字符');
-    }
-    if (cipher.length < C1_DIGITS + C3_DIGITS || cipher.length % 2 !== 0)
+    if (typeof cipher !== 'string') throw new SmCipherError('密文含有非十六进制字符');
+    if (cipher.length < C1_DIGITS + C3_DIGITS || cipher.length % 2 !== 0) {
       throw new SmCipherError('密文长度错误');
-    let plain: string;
-    try {
-      plain = sm2.doDecrypt(cipher.toLowerCase(), this._privateKey, 1, { output: 'string' });
-    } catch (error) {
-      throw new SmCipherError('密文无法解密: ' + (error instanceof Error ? error.message : String(error)));
     }
-    // The library reports a failed C3 check as an empty text; a body is never empty JSON.
-    if (plain === '') throw new SmCipherError('密文校验失败');
-    return plain;
+    const bytes = hexToBytes(cipher);
+    if (!bytes) throw new SmCipherError('密文含有非十六进制字符');
+    const x2y2 = this._shared(readCoordinate(cipher, 0), readCoordinate(cipher, 64));
+    const body = bytes.subarray((C1_DIGITS + C3_DIGITS) / 2);
+    xorKeyStream(x2y2, body, body);
+    const check = sm3(x2y2.subarray(0, 32), body, x2y2.subarray(32));
+    if (!sameHash(check, bytes.subarray(C1_DIGITS / 2, (C1_DIGITS + C3_DIGITS) / 2))) {
+      throw new SmCipherError('密文校验失败');
+    }
+    return utf8Decoder.decode(body);
+  }
+
+  /** x2 ‖ y2 = d·C1, as 64 bytes. */
+  private _shared(x1: bigint, y1: bigint): Uint8Array {
+    if (!isOnCurve(x1, y1)) throw new SmCipherError('密文无法解密: C1 不在曲线上');
+    if (!this._multiplier) {
+      const c1 = '04' + x1.toString(16).padStart(64, '0') + y1.toString(16).padStart(64, '0');
+      return sm2.ecdh(this._privateKey, c1, false).subarray(1);
+    }
+    const { x, y } = this._multiplier.multiply(x1, y1);
+    const out = new Uint8Array(64);
+    writeCoordinate(x, out, 0);
+    writeCoordinate(y, out, 32);
+    return out;
   }
 }
