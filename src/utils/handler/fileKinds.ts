@@ -3,7 +3,8 @@ import type { PopType } from '@/app/data/model/upload';
 export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'bmp'] as const;
 export const VIDEO_EXTENSIONS = ['mp4', 'mov', 'avi'] as const;
 export const DOCUMENT_EXTENSIONS = ['doc', 'docx', 'pdf', 'xls', 'xlsx', 'ppt', 'pptx', 'txt'] as const;
-const ANY_EXTENSIONS = [
+/** The sixteen extensions the app knows, in the pick sheet's order. */
+export const ANY_EXTENSIONS = [
   'doc',
   'docx',
   'pdf',

@@ -1,24 +1,8 @@
 import { appAssetUrl } from '@/app/config/appAssets';
+import { ANY_EXTENSIONS } from '@/utils/handler/fileKinds';
 
-/** Extensions that have their own icon; compared exactly, so "PDF" gets "other". */
-export const ICON_TYPES = [
-  'doc',
-  'docx',
-  'pdf',
-  'xls',
-  'xlsx',
-  'jpg',
-  'jpeg',
-  'png',
-  'gif',
-  'bmp',
-  'ppt',
-  'pptx',
-  'txt',
-  'mp4',
-  'mov',
-  'avi',
-] as const;
+/** Extensions that have their own icon (every extension the app knows); compared exactly, so "PDF" gets "other". */
+export const ICON_TYPES = ANY_EXTENSIONS;
 
 export function fileIconType(fileType: unknown): string {
   return typeof fileType === 'string' && (ICON_TYPES as readonly string[]).includes(fileType)
