@@ -6,12 +6,13 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SEED_USERS } from '../fake-server/src/seed';
 import type { LoggedRequest } from '../fake-server/src/server';
 import { chromiumPath } from './support/chromiumPath';
+import { killBrowser } from './support/killBrowser';
 import { savedStore } from './support/savedStore';
 
 const chief = SEED_USERS[2];
@@ -19,28 +20,6 @@ const REFRESH_PATH = '/admin-api/system/auth/refresh-token';
 const PROFILE_PATH = '/app-api/system/auth/get-permission-info';
 /** Shorter than the app's 600-second refresh window: every signed-in request refreshes first. */
 const SHORT_TOKEN_SECONDS = 300;
-
-/**
- * The processes running on a profile folder, found by the "--user-data-dir=" flag Playwright
- * passes: the browser is the one without "--type=" (renderers, zygotes and helpers carry one).
- * A persistent context exposes no browser process, and the folder is unique to this test.
- */
-function profileProcesses(userDataDir: string): { pid: number; browser: boolean }[] {
-  const flag = `--user-data-dir=${userDataDir}`;
-  const found: { pid: number; browser: boolean }[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue; // ended meanwhile
-    }
-    if (args.includes(flag))
-      found.push({ pid: Number(name), browser: !args.some((a) => a.startsWith('--type=')) });
-  }
-  return found;
-}
 
 async function requestLog(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
   const answer = await request.get(`/__control/requests?path=${encodeURIComponent(path)}`);
@@ -115,11 +94,7 @@ test('a session refreshed a second before the browser is killed is there after t
     expect(fresh?.refreshToken).not.toBe(spent);
 
     await page.waitForTimeout(1000);
-    const browsers = profileProcesses(profile).filter((p) => p.browser);
-    expect(browsers).toHaveLength(1);
-    process.kill(browsers[0].pid, 'SIGKILL');
-    // Every helper process of the killed browser goes with it before the profile is opened again.
-    await expect.poll(() => profileProcesses(profile).length, { timeout: 15_000 }).toBe(0);
+    await killBrowser(profile);
     await context.close().catch(() => undefined);
 
     context = await launch();

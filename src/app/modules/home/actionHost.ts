@@ -7,10 +7,11 @@ import {
   type WorkbenchTourTarget,
 } from '@/utils/action/types';
 import { HomeLogic } from './logic';
+import { HomePatrolLogic } from './pages/patrol/logic';
 
 /**
- * A key no class is registered under yet: commands that need the patrol tab or the workbench fail
- * (and are logged) until those controllers exist; every other command and the assistant work.
+ * A key no class is registered under yet: commands that need the workbench fail (and are logged)
+ * until its controller exists; every other command and the assistant work.
  */
 function pendingKey<T>(name: string): Key<T> {
   return { prototype: {} as T, name };
@@ -19,7 +20,7 @@ function pendingKey<T>(name: string): Key<T> {
 /** What the voice commands reach of the home frame. */
 export class HomeActionHost extends ActionHost {
   readonly homeLogic: Key<HomeLogic> = HomeLogic;
-  readonly homePatrolLogic: Key<StartPatrolTarget> = pendingKey('HomePatrolLogic');
+  readonly homePatrolLogic: Key<StartPatrolTarget> = HomePatrolLogic;
   readonly homeStagingLogic: Key<WorkbenchTourTarget> = pendingKey('HomeStagingLogic');
 
   showPatrolGuide1(): Promise<void> {

@@ -13,6 +13,7 @@ import { LoggerUtils } from '@/utils/feedback/logger';
 import { ActionHost } from '@/utils/action/types';
 import { HomeActionHost } from './actionHost';
 import { HomeLogic } from './logic';
+import { HomePatrolLogic } from './pages/patrol/logic';
 
 /**
  * Registers the controllers and clients of the home frame and its tabs, for as long as "/" is on the
@@ -30,6 +31,7 @@ export class HomeBinding implements Bindings {
     di.lazyPut(UpdateProvider, () => new UpdateProvider());
     di.lazyPut(EventService, () => EventService.instance);
     di.lazyPut(RobotProvider, () => new RobotProvider());
+    di.lazyPut(HomePatrolLogic, () => new HomePatrolLogic());
     di.lazyPut(ActionHost, () => new HomeActionHost());
   }
 }

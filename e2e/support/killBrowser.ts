@@ -1,0 +1,33 @@
+import { expect } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+
+/**
+ * The processes running on a profile folder, found by the "--user-data-dir=" flag Playwright
+ * passes: the browser is the one without "--type=" (renderers, zygotes and helpers carry one).
+ * A persistent context exposes no browser process, and the folder is unique to its test.
+ */
+export function profileProcesses(userDataDir: string): { pid: number; browser: boolean }[] {
+  const flag = `--user-data-dir=${userDataDir}`;
+  const found: { pid: number; browser: boolean }[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // ended meanwhile
+    }
+    if (args.includes(flag))
+      found.push({ pid: Number(name), browser: !args.some((a) => a.startsWith('--type=')) });
+  }
+  return found;
+}
+
+/** Kills the browser of a persistent profile without letting it close, and waits until all of it is gone. */
+export async function killBrowser(userDataDir: string): Promise<void> {
+  const browsers = profileProcesses(userDataDir).filter((p) => p.browser);
+  expect(browsers).toHaveLength(1);
+  process.kill(browsers[0].pid, 'SIGKILL');
+  // Every helper process of the killed browser goes with it before the profile is opened again.
+  await expect.poll(() => profileProcesses(userDataDir).length, { timeout: 15_000 }).toBe(0);
+}
