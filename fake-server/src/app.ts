@@ -15,6 +15,7 @@ import { registerFileSamples } from './routes/fileSamples';
 import { registerServiceDesk } from './routes/serviceDesk';
 import { registerHome } from './routes/home';
 import { registerTiles } from './routes/tiles';
+import { registerMenus } from './routes/menus';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -49,5 +50,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerServiceDesk(context);
   registerHome(context);
   registerTiles(context);
+  registerMenus(context);
   return server;
 }

@@ -8,6 +8,7 @@ import LoginViewPage from '@/app/modules/login/view.vue';
 import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
+import { ScanCodesBinding } from '@/app/modules/scanCodes/binding';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
 import { lazyPage } from './lazyPage';
@@ -18,6 +19,7 @@ const AddLiabilityOrgPage = lazyPage(() => import('@/app/modules/addLiabilityOrg
 const AddressAreaListPage = lazyPage(() => import('@/app/modules/addressAreaList/view.vue'));
 const WebViewPreview = lazyPage(() => import('@/app/modules/filePreview/view.vue'));
 const FindPasswordPage = lazyPage(() => import('@/app/modules/findPassword/view.vue'));
+const ManagementApp = lazyPage(() => import('@/app/modules/home/pages/staging/ManagementApp.vue'));
 
 /** Routes that open without a session (they carry no guard at all). */
 export const unguardedRoutes: ReadonlySet<string> = new Set([
@@ -57,6 +59,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
+    pageRoute('/management_applications', () => ManagementApp, new ScanCodesBinding()),
   ];
 }
 

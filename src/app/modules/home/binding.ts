@@ -14,6 +14,7 @@ import { ActionHost } from '@/utils/action/types';
 import { HomeActionHost } from './actionHost';
 import { HomeLogic } from './logic';
 import { HomePatrolLogic } from './pages/patrol/logic';
+import { HomeStagingLogic } from './pages/staging/logic';
 
 /**
  * Registers the controllers and clients of the home frame and its tabs, for as long as "/" is on the
@@ -32,6 +33,7 @@ export class HomeBinding implements Bindings {
     di.lazyPut(EventService, () => EventService.instance);
     di.lazyPut(RobotProvider, () => new RobotProvider());
     di.lazyPut(HomePatrolLogic, () => new HomePatrolLogic());
+    di.lazyPut(HomeStagingLogic, () => new HomeStagingLogic());
     di.lazyPut(ActionHost, () => new HomeActionHost());
   }
 }

@@ -1,0 +1,2 @@
+export { default as DEventItem } from './DEventItem.vue';
+export { openMenuPath, type OpenMenuOptions } from './openMenu';

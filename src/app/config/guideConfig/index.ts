@@ -1,0 +1,1 @@
+export { GuideStepsConfig, type GuideStepRecord } from './guideStepsConfig';
