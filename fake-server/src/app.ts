@@ -5,17 +5,24 @@ import { registerProtocol } from './routes/protocol';
 import { registerAuth } from './routes/auth';
 import { registerGeo } from './routes/geo';
 import { registerPatrol } from './routes/patrol';
+import { registerIncidents } from './routes/incidents';
 import { registerUpload } from './routes/upload';
+import { registerFileSamples } from './routes/fileSamples';
 import { registerSpeech } from './routes/speech';
 import { registerTransfer } from './routes/transfer';
 import { registerSettings } from './routes/settings';
-import { registerAssistant } from './routes/assistant';
 import { registerAreas } from './routes/areas';
-import { registerFileSamples } from './routes/fileSamples';
+import { registerAssistant } from './routes/assistant';
 import { registerServiceDesk } from './routes/serviceDesk';
-import { registerHome } from './routes/home';
 import { registerTiles } from './routes/tiles';
+import { registerHome } from './routes/home';
+import { registerAccount } from './routes/account';
+import { registerInfoPages } from './routes/infoPages';
+import { registerChat } from './routes/chat';
+import { registerContacts } from './routes/contacts';
 import { registerMenus } from './routes/menus';
+import { registerDutyAreas } from './routes/dutyAreas';
+import { registerRecords } from './routes/records';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -42,14 +49,21 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerAreas(context);
   registerGeo(context);
   registerPatrol(context);
+  registerIncidents(context);
   registerUpload(context);
+  registerFileSamples(context);
   registerSpeech(context);
   registerTransfer(context);
   registerAssistant(context);
-  registerFileSamples(context);
   registerServiceDesk(context);
-  registerHome(context);
   registerTiles(context);
+  registerHome(context);
+  registerAccount(context);
+  registerInfoPages(context);
+  registerChat(context);
+  registerContacts(context);
   registerMenus(context);
+  registerDutyAreas(context);
+  registerRecords(context);
   return server;
 }

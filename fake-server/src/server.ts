@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { stringifyServerJson } from './protocol/exactJson';
 
 /** Prefix of the test-control API; the app never calls anything under it. */
 export const CONTROL_PREFIX = '/__control';
@@ -304,7 +305,7 @@ export function corsHeaders(): Record<string, string> {
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(value));
+  res.end(stringifyServerJson(value));
 }
 
 export function sendText(

@@ -127,6 +127,23 @@ describe('FormatterUtils', () => {
   it.each(['fc796', 'zzzzzz', '#fc7967'])('getColor refuses %j with a message', (text) => {
     expect(() => FormatterUtils.getColor(text)).toThrow('颜色格式错误');
   });
+
+  it('dateTimeText writes a picked day as local midnight, neither shifted to UTC nor led by a weekday', () => {
+    // Local midnight of 5 May is 4 May 16:00 in UTC: toISOString would name the day before.
+    const picked = new Date(2024, 4, 5);
+    expect(FormatterUtils.dateTimeText(picked)).toBe('2024-05-05 00:00:00.000');
+    expect(FormatterUtils.dateTimeText(new Date(2024, 11, 31, 23, 59, 59, 7))).toBe(
+      '2024-12-31 23:59:59.007',
+    );
+  });
+
+  it.each([
+    ['2024-05-05 00:00:00.000', '2024-05-05'],
+    ['2024-05-05', '2024-05-05'],
+    ['', ''],
+  ])('datePart of %j is %j', (text, expected) => {
+    expect(FormatterUtils.datePart(text)).toBe(expected);
+  });
 });
 
 describe('FormatterUtils.getEventType', () => {

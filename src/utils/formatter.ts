@@ -78,6 +78,25 @@ export class FormatterUtils {
     );
   }
 
+  /**
+   * A moment as the standard local date-time text, "2024-05-05 00:00:00.000": what a picked day
+   * becomes (at local midnight). Never `Date.toString()` (it starts with the weekday) nor
+   * `toISOString()` (UTC, which moves the day east of Greenwich).
+   */
+  static dateTimeText(date: Date): string {
+    return (
+      `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+      `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+      pad(date.getMilliseconds(), 3)
+    );
+  }
+
+  /** The date part of a date or date-time text: what stands before its first blank. */
+  static datePart(text: string): string {
+    const blank = text.indexOf(' ');
+    return blank < 0 ? text : text.slice(0, blank);
+  }
+
   /** Now in UTC in the RFC 1123 form, e.g. "Thu, 07 Mar 2024 00:05:09 GMT". */
   static gmt(): string {
     const d = new Date();

@@ -1,6 +1,7 @@
 import { sm2 } from 'sm-crypto-v2';
 import type { FakeServer } from '../server';
 import { ensureDevSettings, type DevSettingsFile } from '../devSettings';
+import { parseServerJson, stringifyServerJson } from './exactJson';
 
 /** What the protocol layer of one server needs from the deployment values. */
 export interface ProtocolKeys {
@@ -90,7 +91,7 @@ export function readRequestBody(server: FakeServer, path: string, raw: Buffer): 
   }
   const plain = decipherFromApp(server, data);
   try {
-    return JSON.parse(plain);
+    return parseServerJson(plain);
   } catch {
     throw new EnvelopeError('明文不是 JSON');
   }
@@ -98,6 +99,6 @@ export function readRequestBody(server: FakeServer, path: string, raw: Buffer): 
 
 /** The answer body for a result envelope: enciphered, or plain on the exempt paths. */
 export function answerBody(server: FakeServer, path: string, envelope: unknown): unknown {
-  const text = JSON.stringify(envelope);
+  const text = stringifyServerJson(envelope);
   return isPlainPath(path) ? envelope : { data: encipherForApp(server, text) };
 }

@@ -1,8 +1,9 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FeatureContext } from '../app';
 import { sendJson, type RequestContext } from '../server';
 import { api, registerChart, type ApiRequest, type ApiResult } from '../protocol/api';
 import { issueTokens } from '../protocol/tokens';
+import { issueChatSignature } from '../chat/signature';
 import { resetSeed, seed, TENANT_ID, userById, userByMobile, userByName, type SeedUser } from '../seed';
 
 export const TENANT_PATH = '/admin-api/system/tenant/get-id-by-name';
@@ -37,7 +38,7 @@ function session(user: SeedUser): ApiResult {
       userId: user.id,
       nickname: user.nickname,
       ...issueTokens(user.id),
-      userSig: 'eJw' + randomBytes(24).toString('base64url'),
+      userSig: issueChatSignature(user.id),
     },
   };
 }

@@ -106,6 +106,14 @@ function serverLine(pairs: number[][]): string {
   return 'LINESTRING (' + pairs.map(([lon, lat]) => `${lon} ${lat}`).join(', ') + ')';
 }
 
+/** Now as the server's record columns write it: local "yyyy-MM-dd HH:mm:ss". */
+function localDateTime(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  const day = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return `${day} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 function start(state: PatrolState, req: ApiRequest): ApiResult {
   const body: unknown = req.body;
   if (!isRecord(body)) return { code: 400, msg: '请求参数格式错误' };
@@ -125,6 +133,8 @@ function start(state: PatrolState, req: ApiRequest): ApiResult {
     distance: null,
     status: 'running',
     endCount: 0,
+    startTime: localDateTime(),
+    endTime: null,
   });
   return { code: 0, msg: '', data: id };
 }
@@ -144,6 +154,7 @@ function end(state: PatrolState, req: ApiRequest): ApiResult {
   patrol.patrolTime = body.patrolTime;
   patrol.distance = body.distance;
   patrol.status = 'ended';
+  patrol.endTime ??= localDateTime();
   patrol.endCount += 1;
   return { code: 0, msg: '', data: true };
 }
@@ -194,8 +205,9 @@ function patrolConfig(state: PatrolState, req: ApiRequest): ApiResult {
 }
 
 function eventDetail(req: ApiRequest): ApiResult {
-  const id = Number(req.query.eventId);
-  const steps = Number.isInteger(id) ? SEED_INCIDENT_STEPS[id] : undefined;
+  // By the id's text: ids beyond 2^53 would name another record as numbers.
+  const id = (req.query.eventId ?? '').trim();
+  const steps = /^\d+$/.test(id) ? SEED_INCIDENT_STEPS[id] : undefined;
   if (!steps) return { code: 0, msg: '事件不存在', data: [] };
   return { code: 0, msg: '', data: structuredClone(steps) };
 }

@@ -13,6 +13,9 @@ export interface SeedPatrol {
   status: 'running' | 'ended';
   /** Accepted end requests for this id; more than one means the app repeated an end. */
   endCount: number;
+  /** Local date-time texts of the start and the first accepted end, as the record columns give them. */
+  startTime?: string | null;
+  endTime?: string | null;
 }
 
 /** One incident row of the map chart, with the columns the app reads. */
@@ -83,6 +86,8 @@ export const SEED_PATROLS: readonly SeedPatrol[] = [
     distance: 1250.5,
     status: 'ended',
     endCount: 1,
+    startTime: '2026-06-03 08:30:00',
+    endTime: '2026-06-03 09:30:00',
   },
   {
     id: 4002,
@@ -94,6 +99,8 @@ export const SEED_PATROLS: readonly SeedPatrol[] = [
     distance: 310,
     status: 'ended',
     endCount: 1,
+    startTime: '2026-06-04 15:00:00',
+    endTime: '2026-06-04 15:20:00',
   },
 ];
 
@@ -121,6 +128,15 @@ export const SEED_INCIDENT_TYPES: readonly SeedIncidentType[] = [
     icon: '/icons/pest.png',
     iconInner: '/icons/pest-in.png',
     iconWhite: '/icons/pest-w.png',
+  },
+  // Routine patrols are recorded as incidents too; the patrol incident list never offers the type.
+  {
+    id: 9,
+    name: '日常巡护',
+    color: '3E63DD',
+    icon: '/icons/patrol.png',
+    iconInner: '/icons/patrol-in.png',
+    iconWhite: '/icons/patrol-w.png',
   },
 ];
 
@@ -201,8 +217,8 @@ export const SEED_INCIDENTS: readonly SeedIncident[] = [
   },
 ];
 
-/** Handling steps by incident id; "TYPE" 1 is the report, 3 an acceptance by a handler. */
-export const SEED_INCIDENT_STEPS: Readonly<Record<number, readonly SeedIncidentStep[]>> = {
+/** Handling steps by incident id (its text); "TYPE" 1 is the report, 3 an acceptance by a handler. */
+export const SEED_INCIDENT_STEPS: Readonly<Record<string, readonly SeedIncidentStep[]>> = {
   9001: [
     {
       id: 1,
@@ -236,6 +252,20 @@ export const SEED_INCIDENT_STEPS: Readonly<Record<number, readonly SeedIncidentS
       lat: 27.968,
       content: '疑似病死松树',
       createTime: '2026-06-02 14:05:00',
+    },
+  ],
+  // A problem whose id passes 2^53: only its exact digits name it.
+  '1790000000000000001': [
+    {
+      id: 8,
+      eventId: 1790000000000000001n,
+      TYPE: 2,
+      userName: '周建国',
+      mobile: '13807310001',
+      lat: 28.196,
+      lng: 112.87,
+      content: '督促清理林区可燃物',
+      createTime: '2026-06-05 10:00:00',
     },
   ],
   9003: [

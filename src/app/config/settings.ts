@@ -19,6 +19,8 @@ export interface AppSettings {
   builder: string;
   supportTelephone: string;
   chatAppId: number;
+  /** Scheme, host and port of the chat service; empty means the API server. */
+  chatHost: string;
   /** Base-layer tile service (scheme and host) and its access token. */
   tileHost: string;
   tileToken: string;
@@ -79,6 +81,7 @@ const defaults: AppSettings = {
   builder: '',
   supportTelephone: '',
   chatAppId: 0,
+  chatHost: '',
   tileHost: '',
   tileToken: '',
   thematicTileHost: '',

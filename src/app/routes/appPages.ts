@@ -8,7 +8,33 @@ import LoginViewPage from '@/app/modules/login/view.vue';
 import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
+import { EventDetailsOfMemberBinding } from '@/app/modules/eventManager/pages/eventDetailsMember/binding';
+import { MemberIncidentBinding } from '@/app/modules/eventManager/pages/memberEventIncident/binding';
+import { VillageIncidentBinding } from '@/app/modules/eventManager/pages/villageEventIncident/binding';
+import { ChatPageBinding } from '@/app/modules/home/pages/nav/chat/binding';
+import { MyGroupsBinding } from '@/app/modules/home/pages/nav/myGroups/binding';
+import { GroupInfoBinding } from '@/app/modules/home/pages/nav/groupInfo/binding';
+import { MyMessageBinding } from '@/app/modules/home/pages/nav/myMessage/binding';
+import { ResourceListBinding } from '@/app/modules/resourceList/binding';
+import { ResponsibilityBinding } from '@/app/modules/responsibility/binding';
+import { PeerBinding } from '@/app/modules/peer/binding';
+import { UserInfoBinding } from '@/app/modules/userInfo/binding';
+import { OrganizationBinding } from '@/app/modules/organization/binding';
 import { ScanCodesBinding } from '@/app/modules/scanCodes/binding';
+import { AbilityIntrodBinding } from '@/app/modules/aboutUs/abilityIntrod/binding';
+import { AbilityIntrodDetailsBinding } from '@/app/modules/aboutUs/abilityIntrodDetails/binding';
+import { AboutUsBinding } from '@/app/modules/aboutUs/binding';
+import { ProblemFeedbackBinding } from '@/app/modules/aboutUs/problemFeedback/binding';
+import { CustomerServiceBinding } from '@/app/modules/customerService/binding';
+import { EditUserInfoBinding } from '@/app/modules/editUserInfo/binding';
+import { ForgetPasswordBinding } from '@/app/modules/forgetPassword/binding';
+import { LinConsultBinding } from '@/app/modules/linConsultPage/binding';
+import { LinInfoDisBinding } from '@/app/modules/linInfoDisPage/binding';
+import { LinWikipediaBinding } from '@/app/modules/linWikipediaPage/binding';
+import { PatrolQuoteFilesBinding } from '@/app/component/PatrolQuoteFiles/binding';
+import { PatrolTrackBinding } from '@/app/modules/patrolTrack/binding';
+import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
+import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
 import { lazyPage } from './lazyPage';
@@ -19,7 +45,40 @@ const AddLiabilityOrgPage = lazyPage(() => import('@/app/modules/addLiabilityOrg
 const AddressAreaListPage = lazyPage(() => import('@/app/modules/addressAreaList/view.vue'));
 const WebViewPreview = lazyPage(() => import('@/app/modules/filePreview/view.vue'));
 const FindPasswordPage = lazyPage(() => import('@/app/modules/findPassword/view.vue'));
+const EventDetailsOfMemberPage = lazyPage(
+  () => import('@/app/modules/eventManager/pages/eventDetailsMember/view.vue'),
+);
+const MemberIncidentPage = lazyPage(
+  () => import('@/app/modules/eventManager/pages/memberEventIncident/view.vue'),
+);
+const VillageIncidentPage = lazyPage(
+  () => import('@/app/modules/eventManager/pages/villageEventIncident/view.vue'),
+);
+const ChatPage = lazyPage(() => import('@/app/modules/home/pages/nav/chat/view.vue'));
+const MyGroupsPage = lazyPage(() => import('@/app/modules/home/pages/nav/myGroups/view.vue'));
+const GroupInfoPage = lazyPage(() => import('@/app/modules/home/pages/nav/groupInfo/view.vue'));
+const MyMessagePage = lazyPage(() => import('@/app/modules/home/pages/nav/myMessage/view.vue'));
+const ResourceListPage = lazyPage(() => import('@/app/modules/resourceList/view.vue'));
+const ResponsibilityPage = lazyPage(() => import('@/app/modules/responsibility/view.vue'));
+const AbilityIntrodPage = lazyPage(() => import('@/app/modules/aboutUs/abilityIntrod/view.vue'));
+const AbilityIntrodDetailsPage = lazyPage(
+  () => import('@/app/modules/aboutUs/abilityIntrodDetails/view.vue'),
+);
+const ProblemFeedbackPage = lazyPage(() => import('@/app/modules/aboutUs/problemFeedback/view.vue'));
+const LinConsultPage = lazyPage(() => import('@/app/modules/linConsultPage/view.vue'));
+const LinInfoDisPage = lazyPage(() => import('@/app/modules/linInfoDisPage/view.vue'));
+const LinWikipediaPage = lazyPage(() => import('@/app/modules/linWikipediaPage/view.vue'));
+const AboutUsPage = lazyPage(() => import('@/app/modules/aboutUs/view.vue'));
+const ForgetPasswordPage = lazyPage(() => import('@/app/modules/forgetPassword/view.vue'));
+const EditUserInfoPage = lazyPage(() => import('@/app/modules/editUserInfo/view.vue'));
+const CustomerServicePage = lazyPage(() => import('@/app/modules/customerService/view.vue'));
+const PeerPage = lazyPage(() => import('@/app/modules/peer/view.vue'));
+const UserInfoPage = lazyPage(() => import('@/app/modules/userInfo/view.vue'));
+const OrganizationPage = lazyPage(() => import('@/app/modules/organization/view.vue'));
 const ManagementApp = lazyPage(() => import('@/app/modules/home/pages/staging/ManagementApp.vue'));
+const PatrolQuoteFilesPage = lazyPage(() => import('@/app/component/PatrolQuoteFiles/view.vue'));
+const PatrolTrackPage = lazyPage(() => import('@/app/modules/patrolTrack/view.vue'));
+const OnlinePersonPage = lazyPage(() => import('@/app/modules/onlinePerson/view.vue'));
 
 /** Routes that open without a session (they carry no guard at all). */
 export const unguardedRoutes: ReadonlySet<string> = new Set([
@@ -49,17 +108,50 @@ export function pageRoute(name: string, page: () => PageView, binding?: Bindings
  */
 function buildRoutes(): RouteEntry[] {
   return [
+    pageRoute('/abilityIntrod', () => AbilityIntrodPage, new AbilityIntrodBinding()),
+    pageRoute('/abilityIntrodDetails', () => AbilityIntrodDetailsPage, new AbilityIntrodDetailsBinding()),
+    pageRoute('/problemFeedback', () => ProblemFeedbackPage, new ProblemFeedbackBinding()),
+    pageRoute(
+      '/linConsult',
+      () => ({ component: LinConsultPage, props: { storage: di.find(StorageUtils) } }),
+      new LinConsultBinding(),
+    ),
+    pageRoute(
+      '/linInfoDis',
+      () => ({ component: LinInfoDisPage, props: { storage: di.find(StorageUtils) } }),
+      new LinInfoDisBinding(),
+    ),
+    pageRoute('/linWikipedia', () => LinWikipediaPage, new LinWikipediaBinding()),
     pageRoute(
       '/login',
       () => ({ component: LoginViewPage, props: { logic: di.find(LoginLogic) } }),
       new LoginViewBinding(),
     ),
     pageRoute('/', () => HomePage, new HomeBinding()),
+    pageRoute('/aboutUs', () => AboutUsPage, new AboutUsBinding()),
     pageRoute('/findpassword', () => FindPasswordPage, new FindPasswordBinding()),
+    pageRoute('/forgetPassword', () => ForgetPasswordPage, new ForgetPasswordBinding()),
+    pageRoute('/editUserInfo', () => EditUserInfoPage, new EditUserInfoBinding()),
+    pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
+    pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, new PatrolQuoteFilesBinding()),
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
+    pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
+    pageRoute('/resourceList', () => ResourceListPage, new ResourceListBinding()),
+    pageRoute('/two_member_incident', () => MemberIncidentPage, new MemberIncidentBinding()),
+    pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
+    pageRoute('/responsibility', () => ResponsibilityPage, new ResponsibilityBinding()),
+    pageRoute('/chat', () => ChatPage, new ChatPageBinding()),
+    pageRoute('/peer', () => PeerPage, new PeerBinding()),
+    pageRoute('/my_groups', () => MyGroupsPage, new MyGroupsBinding()),
+    pageRoute('/user_info', () => UserInfoPage, new UserInfoBinding()),
+    pageRoute('/group_info', () => GroupInfoPage, new GroupInfoBinding()),
+    pageRoute('/organization', () => OrganizationPage, new OrganizationBinding()),
+    pageRoute('/my_message', () => MyMessagePage, new MyMessageBinding()),
     pageRoute('/management_applications', () => ManagementApp, new ScanCodesBinding()),
+    pageRoute('/patrolTrack', () => PatrolTrackPage, new PatrolTrackBinding()),
+    pageRoute('/onlinePerson', () => OnlinePersonPage, new OnlinePersonBinding()),
   ];
 }
 

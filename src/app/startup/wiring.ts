@@ -6,7 +6,7 @@ import { DatabaseService } from '@/app/service/database/databaseService';
 import { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import { LocationService } from '@/app/service/location';
 import { EventService } from '@/app/service/eventService';
-import { initIM } from '@/app/service/im';
+import { HttpChatService, initIM, installChatCore, sharedChatCore } from '@/app/service/im';
 import { loadDeploymentSettings, relativeSettingsSource } from '@/app/config/settingsFile';
 import NavigatorHost from '@/app/routes/NavigatorHost.vue';
 import { initViewers } from '@/app/component/attachmentViewers';
@@ -41,7 +41,11 @@ export function appStartupSlots(): StartupSlots {
     registerLocationService: (c: Container) => void c.put(LocationService, new LocationService(), appWide),
     registerEventBus: (c: Container) => void c.put(EventService, EventService.instance, appWide),
     applyLocationSettings: () => applyLocationSettings(capacitorLocationSettings()),
-    initIM: (c: Container) => initIM(undefined, c),
+    initIM: (c: Container) => {
+      // The app's own chat client, unless another one was installed.
+      if (!sharedChatCore()) installChatCore(new HttpChatService());
+      return initIM(undefined, c);
+    },
     initApp: () => InitConfig.initApp(),
     showApp: () => void showApp({ routeHost: NavigatorHost }),
   };

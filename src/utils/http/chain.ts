@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { TransferWatchdog, type TransferTimeoutKind } from './transferWatchdog';
 import { ANSWER_FORMAT_ERROR, nestsDeeperThan } from './answerJson';
+import { parseExactJson, stringifyExactJson } from '@/utils/json/exactJson';
 
 export type HttpMethodName = 'GET' | 'POST' | 'DELETE' | 'PUT';
 
@@ -197,7 +198,7 @@ export class HttpClient {
         ? undefined
         : typeof options.data === 'string' || isBinary(options.data)
           ? options.data
-          : JSON.stringify(options.data);
+          : stringifyExactJson(options.data);
     // axios' own time-out caps the whole request, which would cut a slow download that still moves.
     const abort = new AbortController();
     const watchdog = new TransferWatchdog(
@@ -267,7 +268,7 @@ function decodeBody(raw: unknown): unknown {
   // Refused before any step or reader walks it recursively into a stack overflow.
   if (nestsDeeperThan(raw)) throw new Error(ANSWER_FORMAT_ERROR);
   try {
-    return JSON.parse(raw);
+    return parseExactJson(raw);
   } catch {
     return raw;
   }

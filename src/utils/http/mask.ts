@@ -1,3 +1,5 @@
+import { isExactNumber, stringifyExactJson } from '@/utils/json/exactJson';
+
 /** What a masked value is printed as. */
 export const MASK = '******';
 
@@ -20,7 +22,7 @@ export const DEEPER = '…';
  * cut, never passed on as they are: they could hold secrets, and printing them could overflow the stack.
  */
 export function maskSecrets(value: unknown, inRequest = false, depth = 0): unknown {
-  if (value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object' || isExactNumber(value)) return value;
   if (depth >= MASK_DEPTH) return DEEPER;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, inRequest, depth + 1));
   const out: Record<string, unknown> = {};
@@ -37,7 +39,7 @@ export function maskSecrets(value: unknown, inRequest = false, depth = 0): unkno
 export function maskedText(value: unknown, inRequest = false): string {
   if (value === undefined) return 'null';
   try {
-    return JSON.stringify(maskSecrets(value, inRequest)) ?? String(value);
+    return stringifyExactJson(maskSecrets(value, inRequest)) ?? String(value);
   } catch {
     // String() of a list prints its items unmasked.
     return typeof value === 'object' && value !== null ? DEEPER : String(value);

@@ -2,6 +2,7 @@ import { settings } from '@/app/config/settings';
 import { HttpError, type HttpRequestOptions, type HttpResponse, type Interceptor } from './chain';
 import { ANSWER_FORMAT_ERROR, nestsDeeperThan } from './answerJson';
 import { SmCipher } from './smCipher';
+import { parseExactJson, stringifyExactJson } from '@/utils/json/exactJson';
 
 /** The app-version check travels in plain both ways. */
 export const PLAIN_PATH = '/app-api/dask/app-version/get';
@@ -33,7 +34,7 @@ export class SmSecretInterceptor implements Interceptor {
 
   onRequest(options: HttpRequestOptions): HttpRequestOptions {
     if (!hasBody(options.data) || pathOf(options).includes(PLAIN_PATH)) return options;
-    const cipher = this._cipher().encipher(JSON.stringify(options.data));
+    const cipher = this._cipher().encipher(stringifyExactJson(options.data) ?? 'null');
     return { ...options, data: { data: cipher } };
   }
 
@@ -54,7 +55,7 @@ export class SmSecretInterceptor implements Interceptor {
     if (nestsDeeperThan(plain)) throw this._fail(response, ANSWER_FORMAT_ERROR);
     let decoded: unknown;
     try {
-      decoded = JSON.parse(plain);
+      decoded = parseExactJson(plain);
     } catch {
       throw this._fail(response, '响应明文不是 JSON');
     }

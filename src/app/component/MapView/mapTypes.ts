@@ -82,6 +82,13 @@ export type MarkerPart =
       textColor: number;
       background: number;
       radius: number;
+      /** A fixed width; without it the label is as wide as its text and padding. */
+      width?: number;
+      /** Space left and right of the text (4 when absent). */
+      padding?: number;
+      /** 0xAARRGGBB of a one-pixel border; none when absent. */
+      borderColor?: number;
+      fontWeight?: number;
     };
 
 /** A marker's picture in CSS pixels; "bottom" stands it above its point, "center" centres it there. */
@@ -110,6 +117,8 @@ export interface MarkerLayerSpec<T = unknown> {
   markers: readonly MapMarker<T>[];
   /** Join nearby markers into counted badges up to the clustering stop zoom. */
   cluster: boolean;
+  /** Taps on these markers reach the map as map taps, as if the markers were not there. */
+  passTaps?: boolean;
 }
 
 export type MapLayerSpec =

@@ -100,19 +100,30 @@ export class MarkerStyles {
       }
       return;
     }
-    ctx.font = `${part.fontSize}px sans-serif`;
-    const labelWidth = Math.min(width, ctx.measureText(part.text).width + 2 * LABEL_PADDING);
+    ctx.font = `${part.fontWeight ?? 'normal'} ${part.fontSize}px sans-serif`;
+    const padding = part.padding ?? LABEL_PADDING;
+    const labelWidth = Math.min(width, part.width ?? ctx.measureText(part.text).width + 2 * padding);
     const x = (width - labelWidth) / 2;
     ctx.save();
     ctx.beginPath();
     ctx.roundRect(x, y, labelWidth, part.height, part.radius);
     ctx.fillStyle = cssRgba(part.background);
     ctx.fill();
+    if (part.borderColor !== undefined) {
+      // Drawn half a pixel inside, so the whole line stays within the label's box.
+      ctx.save();
+      ctx.beginPath();
+      ctx.roundRect(x + 0.5, y + 0.5, labelWidth - 1, part.height - 1, Math.max(0, part.radius - 0.5));
+      ctx.strokeStyle = cssRgba(part.borderColor);
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      ctx.restore();
+    }
     ctx.clip();
     ctx.fillStyle = cssRgba(part.textColor);
     ctx.textBaseline = 'middle';
     ctx.textAlign = labelWidth < width ? 'center' : 'left';
-    ctx.fillText(part.text, labelWidth < width ? width / 2 : x + LABEL_PADDING, y + part.height / 2);
+    ctx.fillText(part.text, labelWidth < width ? width / 2 : x + padding, y + part.height / 2);
     ctx.restore();
   }
 

@@ -188,7 +188,10 @@ export class MapEngine implements MapHandle {
         const hit = owner?.live.hit(feature);
         return owner && hit ? { owner, hit } : undefined;
       },
-      { layerFilter: (layer) => this._markerLayers.has(layer), hitTolerance: TAP_TOLERANCE_PX },
+      {
+        layerFilter: (layer) => this._markerLayers.get(layer)?.live.passTaps === false,
+        hitTolerance: TAP_TOLERANCE_PX,
+      },
     );
     if (!found) {
       this._markerLayers.forEach((m) => m.live.collapse());

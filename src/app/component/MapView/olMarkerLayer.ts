@@ -53,6 +53,8 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   private _keys: string[] = [];
   private _coords: Coordinate[] = [];
   private _cluster = false;
+  /** Its markers leave taps to the map. */
+  passTaps = false;
   private _resolution: number | undefined;
   private readonly _members = new Map<FeatureLike, number[]>();
   private _spread: { cluster: Feature<Point>; features: Feature<Point>[] } | undefined;
@@ -78,6 +80,7 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._keys = keys;
     this._coords = coords;
     this._cluster = spec.cluster;
+    this.passTaps = spec.passTaps === true;
     if (moved) this._recluster();
     else if (restyled) this.layer.changed();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from './eventModel';
 import { ModelReadError } from './reader';
+import { parseExactJson, stringifyExactJson } from '@/utils/json/exactJson';
 
 describe('EventModel.fromJson', () => {
   it.each([
@@ -97,5 +98,15 @@ describe('EventModel.fromJson', () => {
       createTime: new Date(2026, 5, 1, 9, 30).getTime(),
     });
     expect(EventModel.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it.each([
+    ['an integer', '{"id":9001}', '9001'],
+    ['an id beyond 2^53', '{"id":1790000000000000001}', '1790000000000000001'],
+    ['an id as text', '{"id":"1790000000000000001"}', '1790000000000000001'],
+  ])('keeps %s as its text and writes it back unquoted', (_case, text, expected) => {
+    const event = EventModel.fromJson(parseExactJson(text));
+    expect(event.id).toBe(expected);
+    expect(stringifyExactJson({ id: event.toJson().id })).toBe(`{"id":${expected}}`);
   });
 });

@@ -1,8 +1,11 @@
 import { parseDateTime } from '@/utils/formatter';
+import { idText } from '@/utils/json/exactId';
+import { integerOfText, type ExactNumber } from '@/utils/json/exactJson';
 import { reader, type MapReader } from './reader';
 
 export interface EventModelInit {
-  id?: number | null;
+  /** An integer, its text or an exact number: kept as its text. */
+  id?: string | number | ExactNumber | null;
   recordId?: number | null;
   patrolId?: number | null;
   type?: number | null;
@@ -24,7 +27,8 @@ export interface EventModelInit {
 }
 
 export interface EventJson {
-  id: number | null;
+  /** Written back as the integer it was, all digits kept. */
+  id: number | ExactNumber | null;
   recordId: number | null;
   patrolId: number | null;
   type: number | null;
@@ -63,6 +67,12 @@ function organIdOf(r: MapReader, key: string): number | null {
   return null;
 }
 
+/** A record id as its text: ids may pass 2^53, so they are never held as plain numbers. */
+function idOf(r: MapReader, key: string): string | null {
+  if (!r.has(key)) return null;
+  return idText(r.source[key]) ?? r.fail(key, '应为整数编号');
+}
+
 /** ISO date-time text (local unless it names a zone) to milliseconds; stored milliseconds pass. */
 function timeOf(r: MapReader, key: string): number | null {
   if (!r.has(key)) return null;
@@ -76,7 +86,8 @@ function timeOf(r: MapReader, key: string): number | null {
 
 /** One incident ("event") as the map and the incident lists read it. */
 export class EventModel {
-  id: number | null;
+  /** The id's text, all digits kept. */
+  id: string | null;
   recordId: number | null;
   patrolId: number | null;
   /** Incident type id. */
@@ -100,7 +111,7 @@ export class EventModel {
   soundUrl: string | null;
 
   constructor(init: EventModelInit = {}) {
-    this.id = init.id ?? null;
+    this.id = init.id === undefined || init.id === null ? null : (idText(init.id) ?? null);
     this.recordId = init.recordId ?? null;
     this.patrolId = init.patrolId ?? null;
     this.type = init.type ?? null;
@@ -124,7 +135,7 @@ export class EventModel {
   static fromJson(json: unknown): EventModel {
     const r = reader(json, 'EventModel');
     return new EventModel({
-      id: r.optInt('id'),
+      id: idOf(r, 'id'),
       recordId: r.optInt('recordId'),
       patrolId: r.optInt('patrolId'),
       type: r.optInt('type'),
@@ -148,7 +159,7 @@ export class EventModel {
 
   toJson(): EventJson {
     return {
-      id: this.id,
+      id: this.id === null ? null : (integerOfText(this.id) ?? null),
       recordId: this.recordId,
       patrolId: this.patrolId,
       type: this.type,

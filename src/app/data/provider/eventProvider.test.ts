@@ -21,6 +21,7 @@ import {
   type PatrolTestEnv,
 } from './patrolTestEnv';
 import { UploadProvider } from './uploadProvider';
+import { parseExactJson } from '@/utils/json/exactJson';
 
 let env: PatrolTestEnv;
 const sheets: IncidentSheetOptions[] = [];
@@ -85,7 +86,7 @@ describe('EventProvider', () => {
     });
     await control(env.base, 'patrol', { incidents: [row(1, 'a.jpg'), row(2, ''), row(3)] });
     const events = await provider.queryList();
-    expect(events.map((e) => e.id)).toEqual([1, 3]);
+    expect(events.map((e) => e.id)).toEqual(['1', '3']);
     expect(events[0].lat).toBe(28);
     expect(chartParams()).toEqual({
       chartId: '97d2ebaf2188fcdd3dfe',
@@ -150,6 +151,12 @@ describe('EventProvider', () => {
     expect(backs).toHaveLength(1);
     sheet.onShowTrackCallBack();
     expect(backs).toHaveLength(2);
+  });
+
+  it('queryDetails sends an id beyond 2^53 with all its digits and reads the steps exactly', async () => {
+    await provider.queryDetails(EventModel.fromJson(parseExactJson('{"id":1790000000000000001}')));
+    expect(requestsTo(env.server, SERVER_DETAIL_PATH)[0].query).toEqual({ eventId: '1790000000000000001' });
+    expect(String(sheets[0].data[0].eventId)).toBe('1790000000000000001');
   });
 
   it('a report without "lng" opens the sheet with an empty address and asks no geocoding', async () => {

@@ -32,6 +32,14 @@ export class UpdateProvider {
 
   /** The newer version, or a record without id when there is none or the server refused. */
   async getAppInfo(): Promise<UpdateData> {
+    return (await this.queryAppInfo()) ?? new UpdateData();
+  }
+
+  /**
+   * The server's version record (without id when there is no newer version); undefined when the
+   * server refused or answered something that is no record, so a caller can tell that from "none".
+   */
+  async queryAppInfo(): Promise<UpdateData | undefined> {
     const response = await Http.get<unknown>(APP_VERSION_PATH, {
       queryParameters: {
         appVersion: await this._version(),
@@ -46,7 +54,9 @@ export class UpdateProvider {
           data: response.data ?? null,
         }),
     );
-    if (response.statusCode !== 0 || !isJsonMap(response.data)) return new UpdateData();
-    return UpdateData.fromJson(response.data);
+    if (response.statusCode !== 0) return undefined;
+    // The server answers no data at all when no newer version exists.
+    if (response.data === null || response.data === undefined) return new UpdateData();
+    return isJsonMap(response.data) ? UpdateData.fromJson(response.data) : undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { di } from '@/utils/di';
+import { LatestRequest } from '@/utils/async/latestRequest';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { isJsonMap } from '@/app/data/model/reader';
@@ -34,7 +35,7 @@ export class AddLiabilityOrgLogic extends BaseLogic {
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
   private readonly _navigation: () => AppNavigation;
   private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
-  private _latestRequest = 0;
+  private readonly _searches = new LatestRequest();
 
   constructor(options: AddLiabilityOrgLogicOptions = {}) {
     super(options);
@@ -60,13 +61,13 @@ export class AddLiabilityOrgLogic extends BaseLogic {
   }
 
   async getinstitutionList(): Promise<void> {
-    const request = ++this._latestRequest;
+    const ticket = this._searches.begin();
     try {
       const response = await this._dateGear.postDateGearFormat(LIABILITY_ORG_CHART, {
         areaCode: this._storage.getAreaCode() ?? null,
         search: this.state.search,
       });
-      if (this.isClosed || request !== this._latestRequest || response.statusCode !== 0) return;
+      if (this.isClosed || !ticket.isNewest || response.statusCode !== 0) return;
       const rows = Array.isArray(response.data) ? response.data.filter(isJsonMap) : [];
       this.state.orgList = rows.map((row) => ({ ...row, isChecked: false }) as LiabilityOrgItem);
       this.state.checkedNum = 0;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { di } from '@/utils/di';
+import { LatestRequest, type RequestTicket } from '@/utils/async/latestRequest';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { Http } from '@/utils/http/http';
 import type { HttpResponse } from '@/utils/http/chain';
@@ -54,8 +55,8 @@ export class AddressAreaListLogic extends BaseLogic {
   private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
   /** Level of the root duty area when the server names it: the walk never climbs above it. */
   private _rootLevel: number | undefined;
-  /** Bumped by every children request: answers and walk steps of older ones are dropped. */
-  private _generation = 0;
+  /** Every children request begins one: answers and walk steps of older ones are dropped. */
+  private readonly _childRequests = new LatestRequest();
   /** The trail down to the area whose children the list shows; a cut trail leaves it as it was. */
   private _listTrail: AreaSelection[] = [];
 
@@ -78,7 +79,7 @@ export class AddressAreaListLogic extends BaseLogic {
 
   /** Root request, then the start area's children with the walk. */
   async getAreaList(): Promise<void> {
-    const generation = this._generation;
+    const ticket = this._childRequests.current();
     try {
       const response = await this._http.post(DUTY_AREA_ROOT_PATH, {
         data: { userId: this._storage.getUserId() ?? null, areaCode: this._storage.getAreaCode() ?? null },
@@ -90,7 +91,7 @@ export class AddressAreaListLogic extends BaseLogic {
       const level = Number(first.areaLevel);
       this._rootLevel = Number.isInteger(level) ? level : undefined;
       this.update();
-      if (generation !== this._generation || !isSelection(this.state.defaultArea)) return;
+      if (!ticket.isNewest || !isSelection(this.state.defaultArea)) return;
       await this.getAreaChildrenList(this.state.defaultArea, true);
     } catch (error) {
       this._logger.error(error);
@@ -107,7 +108,7 @@ export class AddressAreaListLogic extends BaseLogic {
     first: boolean,
     prefix: readonly AreaSelection[] = first ? [] : this._listTrail,
   ): Promise<void> {
-    const generation = ++this._generation;
+    const ticket = this._childRequests.begin();
     const crumb = selectionOf(area);
     const path = prefix.map(selectionOf);
     let response: HttpResponse<unknown>;
@@ -119,29 +120,32 @@ export class AddressAreaListLogic extends BaseLogic {
       this._logger.error(error);
       return;
     }
-    if (this.isClosed || generation !== this._generation || response.statusCode !== 0) return;
+    if (this.isClosed || !ticket.isNewest || response.statusCode !== 0) return;
     const rows = Array.isArray(response.data) ? response.data.filter(isJsonMap) : [];
     this.state.areaList = rows.map(
       (row) => ({ ...row, areaCode: row.id, areaName: row.name, areaLevel: row.level }) as ChildAreaRow,
     );
     this.update();
-    this.addBreads(crumb, first, path, generation);
+    this.addBreads(crumb, first, path, ticket);
   }
 
   addBreads(
     crumb: AreaSelection,
     first: boolean,
     prefix: readonly AreaSelection[] = this.state.breads,
-    generation = this._generation,
+    ticket: RequestTicket = this._childRequests.current(),
   ): void {
     this.state.breads = [...prefix, crumb];
     this._listTrail = this.state.breads.map(selectionOf);
     this.update();
-    if (first) void this.getParentArea(crumb, generation);
+    if (first) void this.getParentArea(crumb, ticket);
   }
 
   /** One step up: a crumb for the parent goes in front, until the root, the top or five levels. */
-  async getParentArea(area: AreaSelection, generation = this._generation): Promise<void> {
+  async getParentArea(
+    area: AreaSelection,
+    ticket: RequestTicket = this._childRequests.current(),
+  ): Promise<void> {
     let response: HttpResponse<Record<string, unknown>[]>;
     try {
       response = await this._dateGear.postDateGearFormat(PARENT_AREA_CHART, { areaCode: area.areaCode });
@@ -149,7 +153,7 @@ export class AddressAreaListLogic extends BaseLogic {
       this._logger.error(error);
       return;
     }
-    if (this.isClosed || generation !== this._generation || response.statusCode !== 0) return;
+    if (this.isClosed || !ticket.isNewest || response.statusCode !== 0) return;
     const row = Array.isArray(response.data) ? response.data[0] : undefined;
     if (!isJsonMap(row)) return;
     if (String(area.areaCode) === this.state.rootCode) return;
@@ -164,7 +168,7 @@ export class AddressAreaListLogic extends BaseLogic {
     this.state.breads.unshift(parent);
     this._listTrail = this.state.breads.map(selectionOf);
     this.update();
-    await this.getParentArea(parent, generation);
+    await this.getParentArea(parent, ticket);
   }
 
   /** "clear" empties the trail; any other mode cuts it from `index` on. */

@@ -3,6 +3,8 @@ import { PatrolDao } from '@/app/data/dao/patrolDao';
 import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { PatrolProvider } from '@/app/data/provider/patrolProvider';
+import { ContactsProvider } from '@/app/data/provider/contactsProvider';
+import { MyProvider } from '@/app/data/provider/myProvider';
 import { RobotProvider } from '@/app/data/provider/robotProvider';
 import { UpdateProvider } from '@/app/data/provider/updateProvider';
 import type { Bindings } from '@/app/routes/bindings';
@@ -11,10 +13,13 @@ import { EventService } from '@/app/service/eventService';
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { ActionHost } from '@/utils/action/types';
+import { StorageUtils } from '@/utils/storage/storageUtils';
 import { HomeActionHost } from './actionHost';
 import { HomeLogic } from './logic';
-import { HomePatrolLogic } from './pages/patrol/logic';
+import { HomeUserLogic } from './pages/user/logic';
+import { HomeNavLogic } from './pages/nav/logic';
 import { HomeStagingLogic } from './pages/staging/logic';
+import { HomePatrolLogic } from './pages/patrol/logic';
 
 /**
  * Registers the controllers and clients of the home frame and its tabs, for as long as "/" is on the
@@ -32,8 +37,12 @@ export class HomeBinding implements Bindings {
     di.lazyPut(UpdateProvider, () => new UpdateProvider());
     di.lazyPut(EventService, () => EventService.instance);
     di.lazyPut(RobotProvider, () => new RobotProvider());
+    di.lazyPut(ContactsProvider, () => new ContactsProvider(di.find(StorageUtils), di.find(DateGearProvider)));
+    di.lazyPut(HomeNavLogic, () => new HomeNavLogic());
     di.lazyPut(HomePatrolLogic, () => new HomePatrolLogic());
     di.lazyPut(HomeStagingLogic, () => new HomeStagingLogic());
+    di.lazyPut(MyProvider, () => new MyProvider(di.find(DateGearProvider)));
+    di.lazyPut(HomeUserLogic, () => new HomeUserLogic());
     di.lazyPut(ActionHost, () => new HomeActionHost());
   }
 }

@@ -31,6 +31,7 @@ import { StorageUtils } from '@/utils/storage/storageUtils';
 import { cleanLoginDue } from './cleanLogin';
 import { OfflinePatrolRetry } from './offlineRetry';
 import { checkPasswordState } from './passwordCheck';
+import { HomeUserLogic } from './pages/user/logic';
 import { PendingUploads } from './pendingUploads';
 import { ScrollController } from './scrollController';
 import { HomeTabIndex, MainState } from './state/state';
@@ -168,7 +169,7 @@ export class HomeLogic extends BaseLogic {
     this._assistant = options.assistant ?? (() => di.find(RobotProvider));
     this._dispatcher = options.dispatcher ?? ((context) => new ActionUtils(context));
     this._chat = options.chat ?? (() => di.tryFind(ChatCoreService));
-    this._meTab = options.meTab ?? (() => undefined);
+    this._meTab = options.meTab ?? (() => di.tryFind(HomeUserLogic));
     this._lifecycle = options.lifecycle ?? defaultLifecycle();
     this._permission = options.permission ?? (() => PermissionUtils.location());
     this._confirm = options.confirm ?? ((lines) => DialogUtils.confirm(lines));

@@ -1,3 +1,18 @@
 export { ChatCoreService, installChatCore, sharedChatCore } from './chatCore';
 export type { ChatCallback, ChatConnectionListener, ChatInitOptions } from './chatCore';
 export { initIM, printChatCallback } from './initIM';
+export {
+  ChatService,
+  C2C_CONVERSATION_PREFIX,
+  GROUP_CONVERSATION_PREFIX,
+  HISTORY_PAGE_SIZE,
+  chatService,
+  conversationArgument,
+  groupConversation,
+  groupConversationID,
+  newClientMsgID,
+  publicGroupParams,
+} from './chatService';
+export { ChatCode } from './chatCodes';
+export { HttpChatService, type HttpChatServiceOptions } from './httpChatService';
+export * from './chatTypes';

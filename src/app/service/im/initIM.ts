@@ -2,6 +2,7 @@ import { settings } from '@/app/config/settings';
 import { di, type Container } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { ChatCoreService, sharedChatCore, type ChatCallback, type ChatConnectionListener } from './chatCore';
+import { ChatService } from './chatService';
 
 const silentListener: ChatConnectionListener = {
   onConnecting: () => undefined,
@@ -30,6 +31,8 @@ export async function initIM(
     return;
   }
   container.put(ChatCoreService, core, { permanent: true });
+  // The chat pages ask for the full service; the shell's login only for the core.
+  if (core instanceof ChatService) container.put(ChatService, core, { permanent: true });
   await core.init({
     sdkAppId: settings().chatAppId,
     listener: silentListener,

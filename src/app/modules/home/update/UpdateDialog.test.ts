@@ -56,6 +56,16 @@ describe('the update dialog', () => {
     expect(navigator.canGoBack).toBe(false);
   });
 
+  it('the about page\'s compulsory dialog stays on screen after "升级"', async () => {
+    const { model, shown } = open(false);
+    model.keepOpenOnUpgrade = true;
+    await nextTick();
+    (document.querySelector('.update-dialog__action') as HTMLButtonElement).click();
+    await nextTick();
+    expect(model.upgrade).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(true);
+  });
+
   it('shows a spinner in place of "升级" once the update started', async () => {
     const { model, buttons } = open(true);
     model.state.updateEnabled = false;

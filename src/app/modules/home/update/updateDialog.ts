@@ -13,8 +13,10 @@ export interface UpdateDialogModel {
   dismissible: boolean;
   /** "升级" while `updateEnabled`, a spinner once it was pressed. */
   state: Pick<MainState, 'updateEnabled'>;
-  /** "升级": the dialog runs it and then closes, whatever the level. */
+  /** "升级": the dialog runs it and then closes, unless this is set. */
   upgrade(): void;
+  /** The about page's compulsory update: the dialog stays after "升级". */
+  keepOpenOnUpgrade?: boolean;
 }
 
 /** Opens the dialog over the current screen; resolves when it has closed. */

@@ -1,0 +1,2 @@
+export { default as ContactRowItem } from './ContactRowItem.vue';
+export { contactSubtitle, contactTitle } from './contactRow';

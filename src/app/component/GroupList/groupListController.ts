@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { LoggerUtils } from '@/utils/feedback/logger';
+import {
+  ChatCode,
+  GROUP_CONVERSATION_PREFIX,
+  chatService,
+  type ChatConversationEvent,
+  type ChatGroupInfo,
+  type ChatService,
+} from '@/app/service/im';
+
+export type GroupListService = Pick<ChatService, 'getJoinedGroupList' | 'addConversationListener'>;
+
+/**
+ * The groups the user belongs to; a group the push channel reports as gone leaves the list, and a
+ * conversation of a group not listed yet (joined or created elsewhere) reloads it.
+ */
+export class GroupListController {
+  readonly state = reactive({ groups: [] as ChatGroupInfo[], loaded: false, loadFailed: false });
+  private readonly _service: () => GroupListService;
+  private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
+  private _unsubscribe: (() => void) | undefined;
+
+  constructor(options: { service?: GroupListService; logger?: Pick<LoggerUtils, 'info' | 'error'> } = {}) {
+    this._service = options.service ? () => options.service! : chatService;
+    this._logger = options.logger ?? LoggerUtils.instance;
+  }
+
+  async start(): Promise<void> {
+    this._unsubscribe = this._service().addConversationListener((event) => this._onEvent(event));
+    await this.load();
+  }
+
+  stop(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+
+  async load(): Promise<void> {
+    this.state.loadFailed = false;
+    const result = await this._service().getJoinedGroupList();
+    if (result.code !== ChatCode.ok || !result.data) {
+      this._logger.info('---> getJoinedGroupList failed: ', result.code + ' ' + result.desc);
+      this.state.loadFailed = true;
+      return;
+    }
+    this.state.groups = result.data;
+    this.state.loaded = true;
+  }
+
+  private _onEvent(event: ChatConversationEvent): void {
+    if (event.kind === 'removed') {
+      if (!event.conversationID.startsWith(GROUP_CONVERSATION_PREFIX)) return;
+      const groupID = event.conversationID.slice(GROUP_CONVERSATION_PREFIX.length);
+      this.state.groups = this.state.groups.filter((group) => group.groupID !== groupID);
+      return;
+    }
+    const groupID = event.conversation.groupID;
+    if (groupID && this.state.loaded && !this.state.groups.some((group) => group.groupID === groupID)) {
+      void this.load();
+    }
+  }
+}

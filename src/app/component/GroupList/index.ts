@@ -1,0 +1,2 @@
+export { default as GroupList } from './GroupList.vue';
+export { GroupListController, type GroupListService } from './groupListController';

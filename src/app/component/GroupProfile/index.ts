@@ -1,0 +1,7 @@
+export { default as GroupProfile } from './GroupProfile.vue';
+export {
+  GroupProfileController,
+  QUIT_CONFIRM_TEXT,
+  type GroupProfileSection,
+  type GroupProfileService,
+} from './groupProfileController';

@@ -1,0 +1,2 @@
+export { default as MapButtonColumn } from './MapButtonColumn.vue';
+export { MAP_BUTTONS, type MapButton, type MapButtonId } from './mapButtons';

@@ -1,0 +1,2 @@
+export { PatrolQuoteFilesBinding } from './binding';
+export { PatrolQuoteFilesLogic, QuoteSourceType } from './logic';

@@ -1,0 +1,2 @@
+export { default as StickerPanel } from './StickerPanel.vue';
+export * from './stickerTypes';

@@ -1,0 +1,3 @@
+import { ChangePasswordState } from '../../forgetPassword/state/changePasswordState';
+
+export class EditUserInfoState extends ChangePasswordState {}

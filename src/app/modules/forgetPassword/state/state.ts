@@ -1,0 +1,3 @@
+import { ChangePasswordState } from './changePasswordState';
+
+export class ForgetPasswordState extends ChangePasswordState {}

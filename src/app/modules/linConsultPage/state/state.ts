@@ -1,0 +1,3 @@
+import { InfoPageState } from '@/app/component/InfoWebPage';
+
+export class LinConsultState extends InfoPageState {}
