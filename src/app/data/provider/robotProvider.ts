@@ -3,6 +3,7 @@ import { ChatDao } from '@/app/data/dao/chatDao';
 import { ChatModel, ChatType } from '@/app/data/model/chatModel';
 import { globalTimers, type Timers } from '@/app/routes/logic/timers';
 import { SqlDatabase } from '@/app/service/database/sqlDatabase';
+import { streamingFetch } from '@/app/service/streamingFetch';
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { answerReplacements, filterAnswer } from './robot/answerFilter';
@@ -59,7 +60,7 @@ export class RobotProvider {
     this._logger = di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
     // The container hands back the DAO already registered, so every user shares one.
     this.chatDao = di.put(ChatDao, new ChatDao(di.find(SqlDatabase), this._logger));
-    this._fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this._fetch = options.fetch ?? ((url, init) => streamingFetch(url, init));
     this._timers = options.timers ?? globalTimers;
     this._now = options.now ?? (() => new Date());
   }

@@ -1,4 +1,5 @@
 import { globalTimers, type Timers } from '@/app/routes/logic/timers';
+import { streamingFetch } from '@/app/service/streamingFetch';
 import { SseDecoder, type SseEvent } from './sseDecoder';
 
 /** Waits between reconnect attempts; the last one repeats. */
@@ -41,7 +42,7 @@ export class PushChannel {
   private _connected = false;
 
   constructor(options: PushChannelOptions = {}) {
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._fetch = options.fetch ?? ((input, init) => streamingFetch(input, init));
     this._timers = options.timers ?? globalTimers;
     this._delays = options.retryDelaysMs ?? RECONNECT_DELAYS_MS;
     this._silence = options.silenceLimitMs ?? SILENCE_LIMIT_MS;

@@ -107,6 +107,7 @@ export class LocationService {
       this._client.stopLocation();
       this._client.destroy();
       this._client = undefined;
+      this._source.release?.();
     }
     // Whoever still awaits the first fix gets none instead of waiting for ever.
     if (this._pending) this._settle(this._pending, null);

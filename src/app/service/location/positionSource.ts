@@ -56,6 +56,8 @@ export interface PositionSource {
   current(options: Readonly<LocationClientOptions>): Promise<PositionReport>;
   /** Declares that the privacy notice naming the location SDK was shown and agreed to. */
   agreePrivacy?(): void;
+  /** Stops whatever the source keeps running between polls (a device watcher); called on cancel. */
+  release?(): void;
 }
 
 /** Location type of a satellite fix, given to sources that report no type of their own. */
