@@ -14,6 +14,8 @@ export const UNKNOWN_ERROR = '未知错误';
 export interface CallOptions {
   signal?: AbortSignal;
   background?: boolean;
+  /** Decode the answer's "data" keeping member order and number texts (`OrderedJson`). */
+  orderedAnswer?: boolean;
 }
 
 /**
@@ -58,7 +60,7 @@ export class Http {
     return Http.request<T>(
       path,
       HttpMethod.get,
-      { headers, signal: init.signal, background: init.background },
+      { headers, signal: init.signal, background: init.background, orderedAnswer: init.orderedAnswer },
       init.queryParameters,
     );
   }
@@ -70,7 +72,12 @@ export class Http {
     return Http.request<T>(
       path,
       HttpMethod.post,
-      { headers: Http._bodyHeaders(), signal: init.signal, background: init.background },
+      {
+        headers: Http._bodyHeaders(),
+        signal: init.signal,
+        background: init.background,
+        orderedAnswer: init.orderedAnswer,
+      },
       init.queryParameters,
       {
         data: init.data,
@@ -83,6 +90,7 @@ export class Http {
       headers: Http._bodyHeaders(),
       signal: init.signal,
       background: init.background,
+      orderedAnswer: init.orderedAnswer,
     });
   }
 

@@ -8,7 +8,7 @@ import {
   type Interceptor,
 } from './chain';
 import { LogInterceptor } from './interceptors';
-import { SmSecretInterceptor } from './smSecretInterceptor';
+import { ORDERED_ANSWER, SmSecretInterceptor } from './smSecretInterceptor';
 
 export enum HttpMethod {
   get = 'get',
@@ -33,6 +33,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Sent without the loading overlay. */
   background?: boolean;
+  /** Decode the answer's "data" in member order (see `SmSecretInterceptor`). */
+  orderedAnswer?: boolean;
 }
 
 /** Holds the app's one main HTTP client and its chain. */
@@ -91,6 +93,7 @@ export class NetUtil {
         headers: init.options?.headers,
         signal: init.options?.signal,
         background: init.options?.background,
+        extra: init.options?.orderedAnswer ? { [ORDERED_ANSWER]: true } : {},
         queryParameters: init.queryParameters,
         data: init.data,
       },

@@ -3,6 +3,10 @@ import { HttpError, type HttpRequestOptions, type HttpResponse, type Interceptor
 import { ANSWER_FORMAT_ERROR, nestsDeeperThan } from './answerJson';
 import { SmCipher } from './smCipher';
 import { parseExactJson, stringifyExactJson } from '@/utils/json/exactJson';
+import { parseOrderedEnvelope } from '@/utils/json/orderedJson';
+
+/** Note on a request whose answer's "data" is decoded in member order. */
+export const ORDERED_ANSWER = 'orderedAnswer';
 
 /** The app-version check travels in plain both ways. */
 export const PLAIN_PATH = '/app-api/dask/app-version/get';
@@ -55,7 +59,9 @@ export class SmSecretInterceptor implements Interceptor {
     if (nestsDeeperThan(plain)) throw this._fail(response, ANSWER_FORMAT_ERROR);
     let decoded: unknown;
     try {
-      decoded = parseExactJson(plain);
+      decoded = response.requestOptions.extra?.[ORDERED_ANSWER]
+        ? parseOrderedEnvelope(plain)
+        : parseExactJson(plain);
     } catch {
       throw this._fail(response, '响应明文不是 JSON');
     }
