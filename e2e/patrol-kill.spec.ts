@@ -1,11 +1,8 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
 import { FIRST_NEW_PATROL_ID } from '../fake-server/src/seed/patrolSeed';
 import { loginAs, resetServer } from './support/app';
-import { chromiumPath } from './support/chromiumPath';
-import { killBrowser } from './support/killBrowser';
+import { killBrowser, persistentProfile } from './support/killBrowser';
 
 const FIXTURE = '/harness/?fixture=patrol/PatrolMachine';
 const ORIGIN = { lon: 113.1, lat: 27.5 };
@@ -48,18 +45,15 @@ test('a patrol whose browser is killed keeps every stored point, resumes and upl
   hasTouch,
   locale,
 }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'patrol-kill-'));
-  const launch = (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      executablePath: chromiumPath(),
-      baseURL,
-      viewport,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      locale,
-    });
+  const { profile, launch } = persistentProfile('patrol-kill-', {
+    baseURL,
+    launchOptions,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+  });
   const open = async (context: BrowserContext): Promise<Page> => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(FIXTURE);

@@ -1,18 +1,8 @@
-import {
-  chromium,
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
 import { SEED_USERS } from '../fake-server/src/seed';
 import type { LoggedRequest } from '../fake-server/src/server';
-import { chromiumPath } from './support/chromiumPath';
-import { killBrowser } from './support/killBrowser';
+import { killBrowser, persistentProfile } from './support/killBrowser';
 import { savedStore } from './support/savedStore';
 
 const chief = SEED_USERS[2];
@@ -49,18 +39,15 @@ test('a session refreshed a second before the browser is killed is there after t
   hasTouch,
   locale,
 }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'session-kill-'));
-  const launch = (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      executablePath: chromiumPath(),
-      baseURL,
-      viewport,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      locale,
-    });
+  const { profile, launch } = persistentProfile('session-kill-', {
+    baseURL,
+    launchOptions,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+  });
   const open = async (context: BrowserContext): Promise<Page> => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/harness/?fixture=login/Login');

@@ -1,5 +1,14 @@
-import { expect } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import {
+  chromium,
+  expect,
+  type BrowserContext,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+} from '@playwright/test';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './chromiumPath';
 
 /**
  * The processes running on a profile folder, found by the "--user-data-dir=" flag Playwright
@@ -30,4 +39,33 @@ export async function killBrowser(userDataDir: string): Promise<void> {
   process.kill(browsers[0].pid, 'SIGKILL');
   // Every helper process of the killed browser goes with it before the profile is opened again.
   await expect.poll(() => profileProcesses(userDataDir).length, { timeout: 15_000 }).toBe(0);
+}
+
+/** The test's own options that a persistent context must be launched with. */
+export type PersistentOptions = Pick<
+  PlaywrightTestOptions & PlaywrightWorkerOptions,
+  'baseURL' | 'launchOptions' | 'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch' | 'locale'
+>;
+
+/**
+ * A fresh on-disk profile and a launcher of the system Chromium on it, with the test's own options,
+ * so the browser can be killed and opened again on the same profile.
+ */
+export function persistentProfile(
+  prefix: string,
+  options: PersistentOptions,
+): { profile: string; launch: () => Promise<BrowserContext> } {
+  const profile = mkdtempSync(join(tmpdir(), prefix));
+  const launch = (): Promise<BrowserContext> =>
+    chromium.launchPersistentContext(profile, {
+      ...options.launchOptions,
+      executablePath: chromiumPath(),
+      baseURL: options.baseURL,
+      viewport: options.viewport,
+      deviceScaleFactor: options.deviceScaleFactor,
+      isMobile: options.isMobile,
+      hasTouch: options.hasTouch,
+      locale: options.locale,
+    });
+  return { profile, launch };
 }
