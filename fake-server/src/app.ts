@@ -23,6 +23,7 @@ import { registerContacts } from './routes/contacts';
 import { registerMenus } from './routes/menus';
 import { registerDutyAreas } from './routes/dutyAreas';
 import { registerRecords } from './routes/records';
+import { registerEventCreate } from './routes/eventCreate';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -65,5 +66,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerMenus(context);
   registerDutyAreas(context);
   registerRecords(context);
+  registerEventCreate(context);
   return server;
 }

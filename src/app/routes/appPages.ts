@@ -8,6 +8,7 @@ import LoginViewPage from '@/app/modules/login/view.vue';
 import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
+import { AddEventInfoBinding } from '@/app/modules/eventManager/pages/addEventInfo/binding';
 import { EventDetailsOfMemberBinding } from '@/app/modules/eventManager/pages/eventDetailsMember/binding';
 import { MemberIncidentBinding } from '@/app/modules/eventManager/pages/memberEventIncident/binding';
 import { VillageIncidentBinding } from '@/app/modules/eventManager/pages/villageEventIncident/binding';
@@ -42,6 +43,7 @@ import type { PageView, RouteEntry } from './routeEntry';
 
 // Pages other than the first two screens load with their route, so start-up carries only those.
 const AddLiabilityOrgPage = lazyPage(() => import('@/app/modules/addLiabilityOrg/view.vue'));
+const AddEventInfoPage = lazyPage(() => import('@/app/modules/eventManager/pages/addEventInfo/view.vue'));
 const AddressAreaListPage = lazyPage(() => import('@/app/modules/addressAreaList/view.vue'));
 const WebViewPreview = lazyPage(() => import('@/app/modules/filePreview/view.vue'));
 const FindPasswordPage = lazyPage(() => import('@/app/modules/findPassword/view.vue'));
@@ -136,6 +138,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, new PatrolQuoteFilesBinding()),
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
+    pageRoute('/addEvent', () => AddEventInfoPage, new AddEventInfoBinding()),
     pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
     pageRoute('/resourceList', () => ResourceListPage, new ResourceListBinding()),

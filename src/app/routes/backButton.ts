@@ -30,6 +30,8 @@ export function historyBackSource(target: Window = window): BackButtonSource {
       let guarded = false;
       let ownBacks = 0;
       const sync = () => {
+        // A back of our own has not landed yet: a guard pushed now would be the entry it removes.
+        if (ownBacks > 0) return;
         if (navigator.canGoBack && !guarded) {
           const state: unknown = target.history.state;
           target.history.pushState({ ...(typeof state === 'object' ? state : {}), navGuard: true }, '');
@@ -43,6 +45,7 @@ export function historyBackSource(target: Window = window): BackButtonSource {
       const onPopState = () => {
         if (ownBacks > 0) {
           ownBacks--;
+          sync();
           return;
         }
         guarded = false;

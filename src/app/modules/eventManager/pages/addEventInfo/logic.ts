@@ -1,0 +1,265 @@
+import { reactive } from 'vue';
+import { di } from '@/utils/di';
+import { SubmitGuard } from '@/utils/async/submitGuard';
+import { EasyDialog } from '@/utils/feedback/easyDialog';
+import { LoggerUtils } from '@/utils/feedback/logger';
+import type { HttpResponse } from '@/utils/http/chain';
+import { Http } from '@/utils/http/http';
+import { StorageUtils } from '@/utils/storage/storageUtils';
+import { SoundController } from '@/app/controller/sound/soundController';
+import type { RecordResult } from '@/app/controller/sound/recordResult';
+import { isJsonMap } from '@/app/data/model/reader';
+import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
+import type { FileEntry, FormMap, OrgEntry } from '@/app/modules/eventManager/form/eventFormParts';
+import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import { navigation, type AppNavigation } from '@/app/routes/navigation';
+import { AddEventInfoState, DIRECTION_DOWN, DIRECTION_UP, NO_EVENT_TYPE, REPORT_PAGE } from './state/state';
+
+export const EVENT_CREATE_PATH = '/app-api/dask/event/create';
+/** Chart of the area directly above an area: one row of "id" (its code), "name", "areaLevel". */
+export const SUPERIOR_ORG_CHART = '827743465188c8607f13';
+export const ROUTINE_PATROL_TYPE = '日常巡护';
+export const NO_POST_MESSAGE = '未获取到岗位信息';
+export const PATROL_QUOTE_ROUTE = '/patrolQuoteFiles';
+export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
+
+export type EventPost = (path: string, data: FormMap) => Promise<HttpResponse<unknown>>;
+
+export interface AddEventInfoOptions extends LogicOptions {
+  storage?: StorageUtils;
+  dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
+  post?: EventPost;
+  toast?: (text: string) => void;
+  navigation?: AppNavigation;
+  sound?: SoundController;
+  logger?: Pick<LoggerUtils, 'error'>;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "/addEvent": a new event reported up ("Report") or a problem issued down ("Distribute"). */
+export class AddEventInfoLogic extends BaseLogic {
+  readonly state = reactive(new AddEventInfoState());
+  /** The page's dictation control uses this one. */
+  readonly sound: SoundController;
+  private readonly _storage: StorageUtils;
+  private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
+  private readonly _post: EventPost;
+  private readonly _toast: (text: string) => void;
+  private readonly _navigation: () => AppNavigation;
+  private readonly _logger: Pick<LoggerUtils, 'error'>;
+  private readonly _submit = new SubmitGuard();
+
+  constructor(options: AddEventInfoOptions = {}) {
+    super(options);
+    this._storage = options.storage ?? di.find(StorageUtils);
+    this._dateGear = options.dateGear ?? di.find(DateGearProvider);
+    this.sound = options.sound ?? di.tryFind(SoundController) ?? di.put(SoundController, new SoundController());
+    this._post = options.post ?? ((path, data) => Http.post(path, { data }));
+    this._toast = options.toast ?? ((message) => EasyDialog.showToast(message));
+    this._navigation = options.navigation ? () => options.navigation! : navigation;
+    this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
+  }
+
+  get form(): FormMap {
+    return this.state.formData;
+  }
+
+  override onReady(): void {
+    const { state } = this;
+    state.eventTypeList = this._storage.getEventTypeList();
+    state.typeOptions = state.eventTypeList
+      .filter((type) => type.name !== ROUTINE_PATROL_TYPE)
+      .map((type) => ({ value: type.id, label: type.name }));
+    if (state.typeOptions.length > 0) this.typeChange(state.typeOptions[0].value as number);
+    const args = isJsonMap(this.arguments) ? this.arguments : {};
+    state.pageType = typeof args.PageType === 'string' ? args.PageType : REPORT_PAGE;
+    this.form.direction = state.isReport ? DIRECTION_UP : DIRECTION_DOWN;
+    state.areaLevel = this._storage.getAreaLevel() ?? 1;
+    this.form.areaName = this._storage.getAreaName() ?? '';
+    this.form.areaCode = this._storage.getAreaCode() ?? '';
+    this.update();
+    if (state.isReport) void this.getDutyOrg();
+  }
+
+  typeChange(id: number): void {
+    this.form.type = id;
+    const type = this.state.eventTypeList.find((entry) => entry.id === id);
+    const areaCode = this._storage.getAreaCode() ?? '';
+    this.state.quickTexts = (type?.description[areaCode] ?? []).map((entry) => String(entry));
+    this.update();
+  }
+
+  /** Presets the organisation above the user's area as the event's receiver. */
+  async getDutyOrg(): Promise<void> {
+    try {
+      const result = await this._dateGear.postDateGearFormat(SUPERIOR_ORG_CHART, {
+        areaCode: this.form.areaCode,
+      });
+      const row = result.statusCode === 0 && Array.isArray(result.data) ? result.data[0] : undefined;
+      if (!isJsonMap(row)) return;
+      this.state.orgs.entries = [
+        { code: row.id, num: 2, name: row.name, LEVEL: row.areaLevel, status: false, isChecked: true },
+      ];
+      this.form.isGive = 1;
+      this.form.receiveAreaName = row.name;
+      this.form.receiveAreaCode = row.id;
+      this.update();
+    } catch (error) {
+      this._logger.error('上级机构查询失败: ' + describe(error));
+    }
+  }
+
+  /** The record picker; leaving it without a choice keeps the quote. */
+  async openQuotePicker(): Promise<void> {
+    const list = await this._navigation().toNamed<unknown>(PATROL_QUOTE_ROUTE);
+    if (Array.isArray(list)) this.AddQuoteFile(list.filter(isJsonMap));
+  }
+
+  /** The organisation picker, one organisation; the back control keeps the list. */
+  async openOrgPicker(): Promise<void> {
+    const list = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
+      IsOnly: true,
+      echoCheckList: this.state.orgs.entries.map((entry) => ({ ...entry })),
+    });
+    if (Array.isArray(list)) this.AddDutyOrg(list.filter(isJsonMap));
+  }
+
+  AddQuoteFile(list: readonly FileEntry[]): void {
+    const first = list[0];
+    if (!first) return;
+    this.state.quoteList = list.map((entry) => ({ ...entry }));
+    this.form.sourceId = first.id;
+    this.form.sourceType = first.sourceType;
+    this.form.lng = first.lng;
+    this.form.lat = first.lat;
+    this.form.address = first.address;
+    this.update();
+  }
+
+  DeleteQuoteFile(record: FileEntry): void {
+    this.state.quoteList = this.state.quoteList.filter((entry) => entry.id !== record.id);
+    this.form.sourceId = '';
+    this.form.sourceType = '';
+    this.form.address = '';
+    this.form.lng = 0.0;
+    this.form.lat = 0.0;
+    this.update();
+  }
+
+  AddDutyOrg(list: readonly OrgEntry[]): void {
+    this.state.orgs.replace(list, this.form);
+    this.update();
+  }
+
+  DeleteDutyOrg(entry: OrgEntry): void {
+    this.state.orgs.remove(entry, this.form);
+    this.update();
+  }
+
+  SendLevelOrg(entry: OrgEntry, on: boolean): void {
+    this.state.orgs.setCopy(entry, on, this.form);
+    this.update();
+  }
+
+  AddImagesFile(item: FileEntry): void {
+    this.state.images.add(item);
+    this.form.img = this.state.images.snapshot();
+    this.update();
+  }
+
+  AddVideoFile(item: FileEntry): void {
+    this.state.videos.add(item);
+    this.form.video = this.state.videos.snapshot();
+    this.update();
+  }
+
+  AddAnnexFile(item: FileEntry): void {
+    this.state.files.add(item);
+    this.form.file = this.state.files.snapshot();
+    this.update();
+  }
+
+  DelImagesFile(index: number): void {
+    this.state.images.removeAt(index);
+    this.form.img = this.state.images.snapshot();
+    this.update();
+  }
+
+  DeleteVideoFile(index: number): void {
+    this.state.videos.removeAt(index);
+    this.form.video = this.state.videos.snapshot();
+    this.update();
+  }
+
+  DelAnnexFile(item: FileEntry): void {
+    this.state.files.removeByUrl(item);
+    this.form.file = this.state.files.snapshot();
+    this.update();
+  }
+
+  setFormValue(key: string, value: unknown): void {
+    this.form[key] = value;
+    this.update();
+  }
+
+  /** The deadline is the whole chosen day; anything but a date (取消 reports "") keeps it. */
+  setFormTimeValue(key: string, date: unknown): void {
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return;
+    this.form[key] =
+      `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} 23:59:59`;
+    this.update();
+  }
+
+  onRecordSuccess(result: RecordResult): void {
+    this.form.description = text(this.form.description) + text(result.text);
+    this.update();
+  }
+
+  /** The first failing check's message, or undefined when the form may be sent. */
+  checkForm(form: FormMap): string | undefined {
+    const { state } = this;
+    if (form.type === NO_EVENT_TYPE) return '请选择事件类型';
+    if (text(form.areaName) === '') return '请选择交办单位';
+    if (text(form.name) === '') return '请输入问题名称';
+    if (text(form.description) === '') return '请输入问题内容';
+    if (state.quoteList.length === 0) return `请选择${state.recordWord}记录`;
+    if (text(form.receiveAreaCode) === '') return '请选择责任机构';
+    if (state.isReport) {
+      if (isEmptyList(form.img) && isEmptyList(form.video)) return '请选择至少一个图片或视频';
+    } else if (text(form.retifyTime) === '') {
+      return '请输入整改时限';
+    }
+    return undefined;
+  }
+
+  /** Checks and posts the form; while one create is in flight further presses send nothing. */
+  SaveEventInfo(form: FormMap = this.form): Promise<void> {
+    return this._submit.run(() => this._save(form)).then(() => undefined);
+  }
+
+  private async _save(form: FormMap): Promise<void> {
+    const problem = this.checkForm(form);
+    if (problem) return this._toast(problem);
+    const postId = this._storage.getUserPost();
+    if (postId === undefined || postId === null) return this._toast(NO_POST_MESSAGE);
+    form.postId = postId;
+    form.postName = this._storage.getUserPostName() ?? '';
+    try {
+      const response = await this._post(EVENT_CREATE_PATH, form);
+      if (response.statusCode === 0) this._navigation().back(true);
+    } catch (error) {
+      // The HTTP layer has told the user; the form stays filled for another try.
+      this._logger.error('事件新建失败: ' + describe(error));
+    }
+  }
+}
+
+function isEmptyList(value: unknown): boolean {
+  return !Array.isArray(value) || value.length === 0;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
