@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { setNavigation, type AppNavigation } from '@/app/routes/navigation';
 import RenderPage from './RenderPage.vue';
 import { appBarBackground, leadAction } from './leadAction';
+
+// Vant measures its bars again up to 300 ms after mounting; let that finish while the DOM exists.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 function fakeNavigation() {
   const back = vi.fn();

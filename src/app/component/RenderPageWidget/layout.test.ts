@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { frameLayout, stripColor } from './layout';
+
+// Vant measures its bars again up to 300 ms after mounting; let that finish while the DOM exists.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 describe('RenderPageWidget layout words', () => {
   it.each([
