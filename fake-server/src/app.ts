@@ -24,6 +24,7 @@ import { registerMenus } from './routes/menus';
 import { registerDutyAreas } from './routes/dutyAreas';
 import { registerRecords } from './routes/records';
 import { registerEventCreate } from './routes/eventCreate';
+import { registerRankingReminders } from './routes/rankingReminders';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -67,5 +68,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDutyAreas(context);
   registerRecords(context);
   registerEventCreate(context);
+  registerRankingReminders(context);
   return server;
 }

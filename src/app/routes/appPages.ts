@@ -35,6 +35,9 @@ import { LinWikipediaBinding } from '@/app/modules/linWikipediaPage/binding';
 import { PatrolQuoteFilesBinding } from '@/app/component/PatrolQuoteFiles/binding';
 import { PatrolTrackBinding } from '@/app/modules/patrolTrack/binding';
 import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
+import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
+import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
+import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/workReminderDetails/binding';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
@@ -81,6 +84,11 @@ const ManagementApp = lazyPage(() => import('@/app/modules/home/pages/staging/Ma
 const PatrolQuoteFilesPage = lazyPage(() => import('@/app/component/PatrolQuoteFiles/view.vue'));
 const PatrolTrackPage = lazyPage(() => import('@/app/modules/patrolTrack/view.vue'));
 const OnlinePersonPage = lazyPage(() => import('@/app/modules/onlinePerson/view.vue'));
+const CheckRankingPage = lazyPage(() => import('@/app/modules/checkRanking/view.vue'));
+const WorkReminderPage = lazyPage(() => import('@/app/modules/workReminder/view.vue'));
+const WorkReminderDetailsPage = lazyPage(
+  () => import('@/app/modules/workReminder/pages/workReminderDetails/view.vue'),
+);
 
 /** Routes that open without a session (they carry no guard at all). */
 export const unguardedRoutes: ReadonlySet<string> = new Set([
@@ -141,6 +149,9 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/addEvent', () => AddEventInfoPage, new AddEventInfoBinding()),
     pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
+    pageRoute('/check_ranking', () => CheckRankingPage, new CheckRankingBinding()),
+    pageRoute('/work_reminder', () => WorkReminderPage, new WorkReminderBinding()),
+    pageRoute('/WorkReminderDetails', () => WorkReminderDetailsPage, new WorkReminderDetailsBinding()),
     pageRoute('/resourceList', () => ResourceListPage, new ResourceListBinding()),
     pageRoute('/two_member_incident', () => MemberIncidentPage, new MemberIncidentBinding()),
     pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),

@@ -1,5 +1,5 @@
 import { settings } from '@/app/config/settings';
-import { Http } from '@/utils/http/http';
+import { Http, type CallOptions } from '@/utils/http/http';
 import type { HttpResponse } from '@/utils/http/chain';
 
 export const CHART_QUERY_PATH = '/app-api/dask/proxy/getData';
@@ -15,9 +15,11 @@ export class DateGearProvider {
   postDateGearFormat<T = ChartRow>(
     chartId: string,
     params: Record<string, unknown>,
+    options: CallOptions = {},
   ): Promise<HttpResponse<T[]>> {
     const { dashboardId, dashboardKey } = settings();
     return Http.post<T[]>(CHART_QUERY_PATH, {
+      ...options,
       data: {
         dashboardId,
         chartId,
