@@ -25,6 +25,7 @@ import { registerDutyAreas } from './routes/dutyAreas';
 import { registerRecords } from './routes/records';
 import { registerEventCreate } from './routes/eventCreate';
 import { registerRankingReminders } from './routes/rankingReminders';
+import { registerDataQuery } from './routes/dataQuery';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -69,5 +70,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerRecords(context);
   registerEventCreate(context);
   registerRankingReminders(context);
+  registerDataQuery(context);
   return server;
 }

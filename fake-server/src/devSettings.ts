@@ -87,6 +87,8 @@ function generate(): DevSettingsFile {
       // The desk's work-order form is served by the fake server, from the app's origin.
       serviceDeskHost: '',
       serviceDeskPluginId: randomBytes(16).toString('hex'),
+      // The seeded tree's top region (湖南省).
+      topRegionCode: '430000000000',
     },
     server: {
       serverPrivateKey: serverKeys.privateKey,

@@ -65,6 +65,8 @@ export interface AppSettings {
   serviceDeskHost: string;
   /** The desk's work-order form plug-in: 32 lower-case hex digits. */
   serviceDeskPluginId: string;
+  /** 12-digit code of the region the deployment serves; the data query lists all its cities. */
+  topRegionCode: string;
   [key: string]: unknown;
 }
 
@@ -106,6 +108,7 @@ const defaults: AppSettings = {
   updateHost: '',
   serviceDeskHost: '',
   serviceDeskPluginId: '',
+  topRegionCode: '',
 };
 
 let installed: AppSettings = { ...defaults };

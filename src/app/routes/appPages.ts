@@ -38,6 +38,7 @@ import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
 import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
 import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
 import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/workReminderDetails/binding';
+import { DataQueryBinding } from '@/app/modules/dataQuery/binding';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
@@ -89,6 +90,8 @@ const WorkReminderPage = lazyPage(() => import('@/app/modules/workReminder/view.
 const WorkReminderDetailsPage = lazyPage(
   () => import('@/app/modules/workReminder/pages/workReminderDetails/view.vue'),
 );
+const DataQueryPage = lazyPage(() => import('@/app/modules/dataQuery/view.vue'));
+const DataQueryResult = lazyPage(() => import('@/app/modules/dataQuery/result.vue'));
 
 /** Routes that open without a session (they carry no guard at all). */
 export const unguardedRoutes: ReadonlySet<string> = new Set([
@@ -121,6 +124,8 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/abilityIntrod', () => AbilityIntrodPage, new AbilityIntrodBinding()),
     pageRoute('/abilityIntrodDetails', () => AbilityIntrodDetailsPage, new AbilityIntrodDetailsBinding()),
     pageRoute('/problemFeedback', () => ProblemFeedbackPage, new ProblemFeedbackBinding()),
+    pageRoute('/linDataQuery', () => DataQueryPage, new DataQueryBinding()),
+    pageRoute('/dataQueryResult', () => DataQueryResult, new DataQueryBinding()),
     pageRoute(
       '/linConsult',
       () => ({ component: LinConsultPage, props: { storage: di.find(StorageUtils) } }),

@@ -67,6 +67,14 @@ describe('EasyDialog shown-flag', () => {
     expect(done).toHaveBeenCalled();
   });
 
+  it('a spinner shows its status text, and none unless given one after a toast', () => {
+    EasyDialog.loading('下载中...');
+    expect(host.state).toMatchObject({ kind: 'loading', message: '下载中...' });
+    EasyDialog.showToast('x');
+    EasyDialog.loading();
+    expect(host.state).toMatchObject({ kind: 'loading', message: '' });
+  });
+
   it('progress is clamped to 0..1', () => {
     EasyDialog.showProgress(1.7);
     expect(host.state.value).toBe(1);

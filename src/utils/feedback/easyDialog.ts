@@ -8,7 +8,8 @@ export enum ShowStatus {
 /** The drawing side of the global overlay; the frame installs the Vant one, tests a fake. */
 export interface OverlayHost {
   toast(message: string, preset: ShowStatus): void;
-  loading(preset: ShowStatus): void;
+  /** `status`: a text under the spinner, none by default. */
+  loading(preset: ShowStatus, status?: string): void;
   progress(value: number, preset: ShowStatus): void;
   dismiss(): Promise<void>;
 }
@@ -36,9 +37,9 @@ export class EasyDialog {
     EasyDialog._host.toast(message, ShowStatus.showToast);
   }
 
-  static loading(): void {
+  static loading(status?: string): void {
     EasyDialog.shown = true;
-    EasyDialog._host.loading(ShowStatus.show);
+    EasyDialog._host.loading(ShowStatus.show, status);
   }
 
   static showProgress(value: number): void {

@@ -53,8 +53,8 @@ export class VantOverlayHost implements OverlayHost {
     this._toastTimer = setTimeout(() => this._hide(), toastDisplayMs);
   }
 
-  loading(preset: ShowStatus): void {
-    this._present('loading', preset, '', 0);
+  loading(preset: ShowStatus, status = ''): void {
+    this._present('loading', preset, status, 0);
   }
 
   progress(value: number, preset: ShowStatus): void {
