@@ -26,6 +26,7 @@ import { registerRecords } from './routes/records';
 import { registerEventCreate } from './routes/eventCreate';
 import { registerRankingReminders } from './routes/rankingReminders';
 import { registerDataQuery } from './routes/dataQuery';
+import { registerSupervision } from './routes/supervision';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -71,5 +72,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerEventCreate(context);
   registerRankingReminders(context);
   registerDataQuery(context);
+  registerSupervision(context);
   return server;
 }

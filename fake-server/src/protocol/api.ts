@@ -52,7 +52,7 @@ export function sendResult(server: FakeServer, ctx: RequestContext, result: ApiR
 export function api(
   server: FakeServer,
   method: string,
-  path: string,
+  path: string | RegExp,
   handler: (req: ApiRequest) => ApiResult | Promise<ApiResult>,
   options: ApiOptions = {},
 ): void {

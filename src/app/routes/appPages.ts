@@ -35,6 +35,9 @@ import { LinWikipediaBinding } from '@/app/modules/linWikipediaPage/binding';
 import { PatrolQuoteFilesBinding } from '@/app/component/PatrolQuoteFiles/binding';
 import { PatrolTrackBinding } from '@/app/modules/patrolTrack/binding';
 import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
+import { AddSuperBinding } from '@/app/modules/supervision/pages/AddSuperPage/binding';
+import { SuperDraftBinding } from '@/app/modules/supervision/pages/superDraftPage/binding';
+import { SuperQuoteFilesBinding } from '@/app/component/SuperQuoteFiles/binding';
 import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
 import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
 import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/workReminderDetails/binding';
@@ -85,6 +88,9 @@ const ManagementApp = lazyPage(() => import('@/app/modules/home/pages/staging/Ma
 const PatrolQuoteFilesPage = lazyPage(() => import('@/app/component/PatrolQuoteFiles/view.vue'));
 const PatrolTrackPage = lazyPage(() => import('@/app/modules/patrolTrack/view.vue'));
 const OnlinePersonPage = lazyPage(() => import('@/app/modules/onlinePerson/view.vue'));
+const AddSuperPage = lazyPage(() => import('@/app/modules/supervision/pages/AddSuperPage/view.vue'));
+const SuperDraftPage = lazyPage(() => import('@/app/modules/supervision/pages/superDraftPage/view.vue'));
+const SuperQuoteFilesPage = lazyPage(() => import('@/app/component/SuperQuoteFiles/view.vue'));
 const CheckRankingPage = lazyPage(() => import('@/app/modules/checkRanking/view.vue'));
 const WorkReminderPage = lazyPage(() => import('@/app/modules/workReminder/view.vue'));
 const WorkReminderDetailsPage = lazyPage(
@@ -148,11 +154,14 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/forgetPassword', () => ForgetPasswordPage, new ForgetPasswordBinding()),
     pageRoute('/editUserInfo', () => EditUserInfoPage, new EditUserInfoBinding()),
     pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
+    pageRoute('/addSuper', () => AddSuperPage, new AddSuperBinding()),
+    pageRoute('/superQuoteFiles', () => SuperQuoteFilesPage, new SuperQuoteFilesBinding()),
     pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, new PatrolQuoteFilesBinding()),
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
     pageRoute('/addEvent', () => AddEventInfoPage, new AddEventInfoBinding()),
     pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
+    pageRoute('/superDraft', () => SuperDraftPage, new SuperDraftBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
     pageRoute('/check_ranking', () => CheckRankingPage, new CheckRankingBinding()),
     pageRoute('/work_reminder', () => WorkReminderPage, new WorkReminderBinding()),
