@@ -25,6 +25,7 @@ import { registerDutyAreas } from './routes/dutyAreas';
 import { registerRecords } from './routes/records';
 import { registerEventCreate } from './routes/eventCreate';
 import { registerRankingReminders } from './routes/rankingReminders';
+import { registerTwoMember } from './routes/twoMember';
 import { registerDataQuery } from './routes/dataQuery';
 import { registerSupervision } from './routes/supervision';
 
@@ -71,6 +72,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerRecords(context);
   registerEventCreate(context);
   registerRankingReminders(context);
+  registerTwoMember(context);
   registerDataQuery(context);
   registerSupervision(context);
   return server;

@@ -1,4 +1,4 @@
-import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
+import { isInteger, isLosslessNumber, isSafeNumber, parse, stringify } from 'lossless-json';
 
 /**
  * A number literal of 16 digits or more (the shortest that can be unsafe): it follows the start, a
@@ -22,10 +22,16 @@ export function parseServerJson(text: string): unknown {
 
 export function stringifyServerJson(value: unknown): string {
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value, writtenAsIs);
   } catch (error) {
-    // Only a bigint makes JSON.stringify give up on the server's own values.
+    // Only a bigint or a number to be written as given makes JSON.stringify give up on the server's values.
     if (!(error instanceof TypeError)) throw error;
     return stringify(value) ?? 'null';
   }
+}
+
+/** A `LosslessNumber` in an answer is written with its digits as given ("85.0"). */
+function writtenAsIs(_key: string, value: unknown): unknown {
+  if (isLosslessNumber(value)) throw new TypeError('number written as given');
+  return value;
 }

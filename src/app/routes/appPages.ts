@@ -38,6 +38,7 @@ import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
 import { AddSuperBinding } from '@/app/modules/supervision/pages/AddSuperPage/binding';
 import { SuperDraftBinding } from '@/app/modules/supervision/pages/superDraftPage/binding';
 import { SuperQuoteFilesBinding } from '@/app/component/SuperQuoteFiles/binding';
+import { TwoMemberBinding } from '@/app/modules/twoMember/binding';
 import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
 import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
 import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/workReminderDetails/binding';
@@ -91,6 +92,7 @@ const OnlinePersonPage = lazyPage(() => import('@/app/modules/onlinePerson/view.
 const AddSuperPage = lazyPage(() => import('@/app/modules/supervision/pages/AddSuperPage/view.vue'));
 const SuperDraftPage = lazyPage(() => import('@/app/modules/supervision/pages/superDraftPage/view.vue'));
 const SuperQuoteFilesPage = lazyPage(() => import('@/app/component/SuperQuoteFiles/view.vue'));
+const TwoMemberPage = lazyPage(() => import('@/app/modules/twoMember/view.vue'));
 const CheckRankingPage = lazyPage(() => import('@/app/modules/checkRanking/view.vue'));
 const WorkReminderPage = lazyPage(() => import('@/app/modules/workReminder/view.vue'));
 const WorkReminderDetailsPage = lazyPage(
@@ -170,6 +172,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/two_member_incident', () => MemberIncidentPage, new MemberIncidentBinding()),
     pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
     pageRoute('/responsibility', () => ResponsibilityPage, new ResponsibilityBinding()),
+    pageRoute('/twoMember', () => TwoMemberPage, new TwoMemberBinding()),
     pageRoute('/chat', () => ChatPage, new ChatPageBinding()),
     pageRoute('/peer', () => PeerPage, new PeerBinding()),
     pageRoute('/my_groups', () => MyGroupsPage, new MyGroupsBinding()),
