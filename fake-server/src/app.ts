@@ -24,6 +24,7 @@ import { registerMenus } from './routes/menus';
 import { registerDutyAreas } from './routes/dutyAreas';
 import { registerRecords } from './routes/records';
 import { registerEventCreate } from './routes/eventCreate';
+import { registerInspector } from './routes/inspector';
 import { registerRankingReminders } from './routes/rankingReminders';
 import { registerTwoMember } from './routes/twoMember';
 import { registerDataQuery } from './routes/dataQuery';
@@ -71,6 +72,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDutyAreas(context);
   registerRecords(context);
   registerEventCreate(context);
+  registerInspector(context);
   registerRankingReminders(context);
   registerTwoMember(context);
   registerDataQuery(context);

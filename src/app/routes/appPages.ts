@@ -43,6 +43,8 @@ import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
 import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
 import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/workReminderDetails/binding';
 import { DataQueryBinding } from '@/app/modules/dataQuery/binding';
+import { InspectorLinBinding } from '@/app/modules/inspectorLin/binding';
+import { InspectorMineBinding } from '@/app/modules/inspectorMine/binding';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
@@ -93,6 +95,10 @@ const AddSuperPage = lazyPage(() => import('@/app/modules/supervision/pages/AddS
 const SuperDraftPage = lazyPage(() => import('@/app/modules/supervision/pages/superDraftPage/view.vue'));
 const SuperQuoteFilesPage = lazyPage(() => import('@/app/component/SuperQuoteFiles/view.vue'));
 const TwoMemberPage = lazyPage(() => import('@/app/modules/twoMember/view.vue'));
+const InspectorMinePage = lazyPage(() => import('@/app/modules/inspectorMine/view.vue'));
+const InspectorLinPage = lazyPage(() => import('@/app/modules/inspectorLin/view.vue'));
+const PatrolPersonPage = lazyPage(() => import('@/app/modules/inspectorLin/pages/person/view.vue'));
+const PatrolDetailsPage = lazyPage(() => import('@/app/modules/inspectorLin/pages/details/view.vue'));
 const CheckRankingPage = lazyPage(() => import('@/app/modules/checkRanking/view.vue'));
 const WorkReminderPage = lazyPage(() => import('@/app/modules/workReminder/view.vue'));
 const WorkReminderDetailsPage = lazyPage(
@@ -173,6 +179,10 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
     pageRoute('/responsibility', () => ResponsibilityPage, new ResponsibilityBinding()),
     pageRoute('/twoMember', () => TwoMemberPage, new TwoMemberBinding()),
+    pageRoute('/InspectorMine', () => InspectorMinePage, new InspectorMineBinding()),
+    pageRoute('/InspectorLin', () => InspectorLinPage, new InspectorLinBinding()),
+    pageRoute('/linPatrolPersonPage', () => PatrolPersonPage, new InspectorLinBinding()),
+    pageRoute('/linPatrolDetailsPage', () => PatrolDetailsPage, new InspectorLinBinding()),
     pageRoute('/chat', () => ChatPage, new ChatPageBinding()),
     pageRoute('/peer', () => PeerPage, new PeerBinding()),
     pageRoute('/my_groups', () => MyGroupsPage, new MyGroupsBinding()),
