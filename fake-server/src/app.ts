@@ -28,6 +28,7 @@ import { registerInspector } from './routes/inspector';
 import { registerRankingReminders } from './routes/rankingReminders';
 import { registerTwoMember } from './routes/twoMember';
 import { registerDataQuery } from './routes/dataQuery';
+import { registerDocuments } from './routes/documents';
 import { registerSupervision } from './routes/supervision';
 
 export interface CreateOptions {
@@ -76,6 +77,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerRankingReminders(context);
   registerTwoMember(context);
   registerDataQuery(context);
+  registerDocuments(context);
   registerSupervision(context);
   return server;
 }

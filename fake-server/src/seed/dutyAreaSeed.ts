@@ -1,5 +1,6 @@
 import type { AreaNode } from './areaTree';
 import { SEED_USERS } from './users';
+import { DOCUMENT_TYPES } from './documentSeed';
 
 /**
  * Rows of the duty-area dashboard and the resource map, made from an area of the tree so that
@@ -146,6 +147,7 @@ export const SEED_DICTIONARIES: ReadonlyMap<string, readonly { data_label: strin
         { data_label: '古树名木', data_value: 'ancient_tree' },
       ],
     ],
+    ['doc_file_type', DOCUMENT_TYPES],
   ]);
 
 interface IndicatorSeed {

@@ -6,6 +6,8 @@ import { LoginViewBinding } from '@/app/modules/login/binding';
 import { LoginLogic } from '@/app/modules/login/logic';
 import LoginViewPage from '@/app/modules/login/view.vue';
 import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
+import { DocumentManagementBinding } from '@/app/modules/docManager/binding';
+import { DocumentContentBinding } from '@/app/modules/docManager/content/binding';
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
 import { AddEventInfoBinding } from '@/app/modules/eventManager/pages/addEventInfo/binding';
@@ -84,6 +86,11 @@ const AboutUsPage = lazyPage(() => import('@/app/modules/aboutUs/view.vue'));
 const ForgetPasswordPage = lazyPage(() => import('@/app/modules/forgetPassword/view.vue'));
 const EditUserInfoPage = lazyPage(() => import('@/app/modules/editUserInfo/view.vue'));
 const CustomerServicePage = lazyPage(() => import('@/app/modules/customerService/view.vue'));
+const DocumentManagement = lazyPage(() => import('@/app/modules/docManager/view.vue'));
+const AddDocumentPage = lazyPage(() => import('@/app/modules/docManager/pages/addDocument/view.vue'));
+const DocumentDetailsPage = lazyPage(() => import('@/app/modules/docManager/pages/documentDetails/view.vue'));
+const ForwardDocumentPage = lazyPage(() => import('@/app/modules/docManager/pages/forwardDocument/view.vue'));
+const DocumentStatistics = lazyPage(() => import('@/app/modules/docManager/pages/documentStatistics/view.vue'));
 const PeerPage = lazyPage(() => import('@/app/modules/peer/view.vue'));
 const UserInfoPage = lazyPage(() => import('@/app/modules/userInfo/view.vue'));
 const OrganizationPage = lazyPage(() => import('@/app/modules/organization/view.vue'));
@@ -161,6 +168,11 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/findpassword', () => FindPasswordPage, new FindPasswordBinding()),
     pageRoute('/forgetPassword', () => ForgetPasswordPage, new ForgetPasswordBinding()),
     pageRoute('/editUserInfo', () => EditUserInfoPage, new EditUserInfoBinding()),
+    pageRoute('/docManager', () => DocumentManagement, new DocumentManagementBinding()),
+    pageRoute('/addDocument', () => AddDocumentPage, new DocumentContentBinding()),
+    pageRoute('/documentDetails', () => DocumentDetailsPage, new DocumentContentBinding()),
+    pageRoute('/forwardDocument', () => ForwardDocumentPage, new DocumentContentBinding()),
+    pageRoute('/documentStatistics', () => DocumentStatistics, new DocumentContentBinding()),
     pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
     pageRoute('/addSuper', () => AddSuperPage, new AddSuperBinding()),
     pageRoute('/superQuoteFiles', () => SuperQuoteFilesPage, new SuperQuoteFilesBinding()),
