@@ -7,6 +7,7 @@ import { CHAT_CODE, fail, ok, type ChatResult } from '../chat/records';
 import { seedChat } from '../chat/seed';
 import { checkChatSignature, CHAT_USER_PREFIX } from '../chat/signature';
 import { seed } from '../seed';
+import { SEED_CONTACTS } from '../seed/contacts';
 import { corsHeaders, sendJson, type Fault, type RequestContext } from '../server';
 
 /** The chat service's endpoints: plain JSON both ways, outside the app's enciphered protocol. */
@@ -34,8 +35,14 @@ export const HEARTBEAT_MS = 15_000;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The app's users, and the colleagues that group creation lists, each with a chat account. */
 function directory(): ChatUser[] {
-  return seed.users.map((user) => ({ userID: CHAT_USER_PREFIX + user.id, nickName: user.nickname }));
+  const users = seed.users.map((user) => ({ userID: CHAT_USER_PREFIX + user.id, nickName: user.nickname }));
+  const colleagues = SEED_CONTACTS.filter(
+    (contact) =>
+      contact.sets.includes('member') && !users.some((u) => u.userID === CHAT_USER_PREFIX + contact.userId),
+  ).map((contact) => ({ userID: CHAT_USER_PREFIX + contact.userId, nickName: contact.userName ?? '' }));
+  return [...users, ...colleagues];
 }
 
 /** The one backend of this server, for tests that look inside. */

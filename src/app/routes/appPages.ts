@@ -24,6 +24,8 @@ import { PeerBinding } from '@/app/modules/peer/binding';
 import { UserInfoBinding } from '@/app/modules/userInfo/binding';
 import { OrganizationBinding } from '@/app/modules/organization/binding';
 import { ScanCodesBinding } from '@/app/modules/scanCodes/binding';
+import { CreateGroupBinding } from '@/app/modules/createGroup/binding';
+import { GroupCodeInfoBinding } from '@/app/modules/groupCodeInfo/binding';
 import { AbilityIntrodBinding } from '@/app/modules/aboutUs/abilityIntrod/binding';
 import { AbilityIntrodDetailsBinding } from '@/app/modules/aboutUs/abilityIntrodDetails/binding';
 import { AboutUsBinding } from '@/app/modules/aboutUs/binding';
@@ -94,6 +96,9 @@ const DocumentStatistics = lazyPage(() => import('@/app/modules/docManager/pages
 const PeerPage = lazyPage(() => import('@/app/modules/peer/view.vue'));
 const UserInfoPage = lazyPage(() => import('@/app/modules/userInfo/view.vue'));
 const OrganizationPage = lazyPage(() => import('@/app/modules/organization/view.vue'));
+const CreateGroupPage = lazyPage(() => import('@/app/modules/createGroup/view.vue'));
+const GroupCodeInfoPage = lazyPage(() => import('@/app/modules/groupCodeInfo/view.vue'));
+const ScanCodesPage = lazyPage(() => import('@/app/modules/scanCodes/view.vue'));
 const ManagementApp = lazyPage(() => import('@/app/modules/home/pages/staging/ManagementApp.vue'));
 const PatrolQuoteFilesPage = lazyPage(() => import('@/app/component/PatrolQuoteFiles/view.vue'));
 const PatrolTrackPage = lazyPage(() => import('@/app/modules/patrolTrack/view.vue'));
@@ -200,8 +205,11 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/my_groups', () => MyGroupsPage, new MyGroupsBinding()),
     pageRoute('/user_info', () => UserInfoPage, new UserInfoBinding()),
     pageRoute('/group_info', () => GroupInfoPage, new GroupInfoBinding()),
+    pageRoute('/create_group', () => CreateGroupPage, new CreateGroupBinding()),
+    pageRoute('/group_code_info', () => GroupCodeInfoPage, new GroupCodeInfoBinding()),
     pageRoute('/organization', () => OrganizationPage, new OrganizationBinding()),
     pageRoute('/my_message', () => MyMessagePage, new MyMessageBinding()),
+    pageRoute('/scancode', () => ScanCodesPage, new ScanCodesBinding()),
     pageRoute('/management_applications', () => ManagementApp, new ScanCodesBinding()),
     pageRoute('/patrolTrack', () => PatrolTrackPage, new PatrolTrackBinding()),
     pageRoute('/onlinePerson', () => OnlinePersonPage, new OnlinePersonBinding()),
