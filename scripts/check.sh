@@ -33,11 +33,30 @@ runner() {
   fi
 }
 
+# The browser suite in shards run side by side: every shard has its own fake server (its own port),
+# because the tests reset and script that one server between steps.
+e2e_shards() {
+  local n=$1 i status=0
+  local pids=()
+  for ((i = 1; i <= n; i++)); do
+    E2E_PORT= E2E_REPORT="reports/playwright-$i.json" APP_SETTINGS_FILE="$PWD/.local/e2e-settings-$i.json" \
+      npx playwright test --shard="$i/$n" \
+      >"reports/e2e-$i.log" 2>&1 &
+    pids+=($!)
+  done
+  for ((i = 1; i <= n; i++)); do
+    wait "${pids[$((i - 1))]}" || status=1
+    echo "-- shard $i/$n"
+    cat "reports/e2e-$i.log"
+  done
+  return $status
+}
+
 step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings=0
 runner unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step build npx vite build --logLevel warn
 step build-harness npx vite build --mode harness --logLevel warn
-runner e2e npx playwright test
+runner e2e e2e_shards "${E2E_SHARDS:-3}"
 
 node scripts/summary.mjs "$other_failed" "$runner_failed"

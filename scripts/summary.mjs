@@ -1,5 +1,5 @@
 // Sums the runners' JSON reports into the one closing line CI reads.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 const otherFailed = Number(process.argv[2] ?? 0);
 const runnerFailed = Number(process.argv[3] ?? 0);
@@ -13,8 +13,12 @@ if (existsSync('reports/vitest.json')) {
   failed += r.numFailedTests ?? 0;
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
-if (existsSync('reports/playwright.json')) {
-  const r = JSON.parse(readFileSync('reports/playwright.json', 'utf8'));
+// One browser report per shard.
+const browserReports = existsSync('reports')
+  ? readdirSync('reports').filter((name) => /^playwright.*\.json$/.test(name))
+  : [];
+for (const name of browserReports) {
+  const r = JSON.parse(readFileSync(`reports/${name}`, 'utf8'));
   passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0);
   failed += r.stats?.unexpected ?? 0;
   skipped += r.stats?.skipped ?? 0;
