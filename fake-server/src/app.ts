@@ -30,6 +30,7 @@ import { registerTwoMember } from './routes/twoMember';
 import { registerDataQuery } from './routes/dataQuery';
 import { registerDocuments } from './routes/documents';
 import { registerSupervision } from './routes/supervision';
+import { registerAnnouncements } from './routes/announcements';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -79,5 +80,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDataQuery(context);
   registerDocuments(context);
   registerSupervision(context);
+  registerAnnouncements(context);
   return server;
 }

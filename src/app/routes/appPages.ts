@@ -49,6 +49,7 @@ import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/wor
 import { DataQueryBinding } from '@/app/modules/dataQuery/binding';
 import { InspectorLinBinding } from '@/app/modules/inspectorLin/binding';
 import { InspectorMineBinding } from '@/app/modules/inspectorMine/binding';
+import { AnnouncementBinding } from '@/app/modules/announcement/binding';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
@@ -118,6 +119,9 @@ const WorkReminderDetailsPage = lazyPage(
 );
 const DataQueryPage = lazyPage(() => import('@/app/modules/dataQuery/view.vue'));
 const DataQueryResult = lazyPage(() => import('@/app/modules/dataQuery/result.vue'));
+const AnnouncementPage = lazyPage(() => import('@/app/modules/announcement/view.vue'));
+const AddAnnouncement = lazyPage(() => import('@/app/modules/announcement/pages/addAnnouncement/view.vue'));
+const AnnouncementDetails = lazyPage(() => import('@/app/modules/announcement/pages/details/view.vue'));
 
 /** Routes that open without a session (they carry no guard at all). */
 export const unguardedRoutes: ReadonlySet<string> = new Set([
@@ -196,6 +200,9 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
     pageRoute('/responsibility', () => ResponsibilityPage, new ResponsibilityBinding()),
     pageRoute('/twoMember', () => TwoMemberPage, new TwoMemberBinding()),
+    pageRoute('/announcement', () => AnnouncementPage, new AnnouncementBinding()),
+    pageRoute('/add/message/announcement', () => AddAnnouncement, new AnnouncementBinding()),
+    pageRoute('/message/announcement/details', () => AnnouncementDetails),
     pageRoute('/InspectorMine', () => InspectorMinePage, new InspectorMineBinding()),
     pageRoute('/InspectorLin', () => InspectorLinPage, new InspectorLinBinding()),
     pageRoute('/linPatrolPersonPage', () => PatrolPersonPage, new InspectorLinBinding()),
