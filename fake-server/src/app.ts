@@ -30,6 +30,7 @@ import { registerTwoMember } from './routes/twoMember';
 import { registerDataQuery } from './routes/dataQuery';
 import { registerDocuments } from './routes/documents';
 import { registerSupervision } from './routes/supervision';
+import { registerNetDisk } from './routes/netDisk';
 import { registerAnnouncements } from './routes/announcements';
 
 export interface CreateOptions {
@@ -80,6 +81,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDataQuery(context);
   registerDocuments(context);
   registerSupervision(context);
+  registerNetDisk(context);
   registerAnnouncements(context);
   return server;
 }
