@@ -53,6 +53,8 @@ function generate(): DevSettingsFile {
       // Tiles are served by the fake server's own origin in development.
       tileHost: '',
       tileToken: randomBytes(16).toString('hex'),
+      // The fake server's own origin ("/" = relative to it) serves the thematic tiles too.
+      thematicTileHost: '/',
       // Served by the fake server, relative to the origin like the API host.
       fileServerPrefix: '/oss/files/',
       uploadHost: '/oss/upload',

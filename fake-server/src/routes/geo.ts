@@ -1,6 +1,8 @@
 import type { FeatureContext } from '../app';
 import { corsHeaders, type RequestContext } from '../server';
-import { registerChart } from '../protocol/api';
+import { registerChart, type ApiRequest } from '../protocol/api';
+import { registerPatrolMapCharts } from './patrolMapCharts';
+import { WMS_PATH } from './tiles';
 import { ALL_LAYERS, layersForCity, seed, type BoundaryFeature } from '../seed';
 
 /** Chart of the boundary layers available for a city. */
@@ -10,7 +12,7 @@ export const WFS_PATH = '/geoserver/pelnor/ows';
 
 const MAX_FEATURES_LIMIT = 1000;
 
-function layerRows(params: Record<string, unknown>): unknown[] {
+function layerRows(params: Record<string, unknown>, req: ApiRequest): unknown[] {
   // A chart handler cannot answer a code; anything but a list makes the chart query answer one.
   if (seed.layerRows === 'fail') return undefined as unknown as unknown[];
   if (seed.layerRows) return structuredClone(seed.layerRows);
@@ -20,7 +22,11 @@ function layerRows(params: Record<string, unknown>): unknown[] {
   // serves its finest one for the remaining levels, as the real layer table does.
   const padded = layers.length ? [...layers] : [];
   while (padded.length > 0 && padded.length < 4) padded.push(padded[padded.length - 1]);
+  // The boundary pictures come from this server's own WMS; the address carries its query part.
+  const host = req.ctx.req.headers.host ?? 'localhost';
+  const mapUrl = `http://${host}${WMS_PATH}?`;
   return padded.map((layer, index) => ({
+    mapUrl,
     layerName: layer.name,
     layerTitle: layer.title,
     sort: index + 1,
@@ -87,5 +93,6 @@ function getFeature(ctx: RequestContext): void {
 export function registerGeo(context: FeatureContext): void {
   const { server } = context;
   registerChart(AREA_LAYERS_CHART, layerRows);
+  registerPatrolMapCharts();
   server.route('GET', WFS_PATH, getFeature);
 }

@@ -20,6 +20,7 @@ import { HomeUserLogic } from './pages/user/logic';
 import { HomeNavLogic } from './pages/nav/logic';
 import { HomeStagingLogic } from './pages/staging/logic';
 import { HomePatrolLogic } from './pages/patrol/logic';
+import { newHomePatrolLogic } from './pages/patrol/patrolMap';
 
 /**
  * Registers the controllers and clients of the home frame and its tabs, for as long as "/" is on the
@@ -39,7 +40,7 @@ export class HomeBinding implements Bindings {
     di.lazyPut(RobotProvider, () => new RobotProvider());
     di.lazyPut(ContactsProvider, () => new ContactsProvider(di.find(StorageUtils), di.find(DateGearProvider)));
     di.lazyPut(HomeNavLogic, () => new HomeNavLogic());
-    di.lazyPut(HomePatrolLogic, () => new HomePatrolLogic());
+    di.lazyPut(HomePatrolLogic, () => newHomePatrolLogic());
     di.lazyPut(HomeStagingLogic, () => new HomeStagingLogic());
     di.lazyPut(MyProvider, () => new MyProvider(di.find(DateGearProvider)));
     di.lazyPut(HomeUserLogic, () => new HomeUserLogic());

@@ -112,6 +112,28 @@ describe('password login', () => {
     ]);
   });
 
+  it('has kept all three remembered entries when it opens the home frame', async () => {
+    let keptAtHome: string[] = [];
+    di.put(DateGearProvider, new DateGearProvider());
+    di.put(AuthProvider, new AuthProvider(world.storage, di.find(DateGearProvider)));
+    di.put(EventProvider, new EventProvider());
+    const logic = new LoginLogic({
+      navigation: {
+        ...navigation,
+        offAllNamed: async () => void (keptAtHome = [...world.protectedStorage.entries.keys()]),
+      },
+      version: async () => '1.3.0',
+      arguments: undefined,
+    });
+    logic.onChangeName(chief.username);
+    logic.onChangePwd(chief.password);
+    logic.onChangeRemeber(true);
+    await logic.login();
+    expect(keptAtHome).toEqual(
+      expect.arrayContaining([CredentialKeys.username, CredentialKeys.passwordHash, CredentialKeys.rememberMe]),
+    );
+  });
+
   it('stays logged in when the fresh tokens already have under 600 s left', async () => {
     setAccessTokenLifetime(590);
     const logic = makeLogic();

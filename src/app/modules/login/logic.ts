@@ -125,7 +125,9 @@ export class LoginLogic extends BaseLogic {
       await this._storage.setEventTypeList(await this._events.queryEventType());
       this._logger.info(JSON.stringify(this._storage.getEventTypeList().map((type) => type.toJson())));
       if (this.state.isRemember) {
-        void this._credentials
+        // Kept before the home frame opens: its start-up keeps the page busy, and an app closed
+        // then would otherwise keep only part of the remembered login.
+        await this._credentials
           .save({ username: this.state.name, password: this.state.password, rememberMe: true })
           .catch((error: unknown) => this._logger.error(error));
       } else {

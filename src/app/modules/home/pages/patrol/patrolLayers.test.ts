@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { configureSettings } from '@/app/config/settings';
+import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
+import { resetWorld } from '../../../../../../tests/support/world';
+import { iconUrl, patrolLayers, type PatrolLayerInputs } from './patrolLayers';
+import { MapState } from './state/mapState';
+
+function inputs(extra: Partial<PatrolLayerInputs> = {}): PatrolLayerInputs {
+  return {
+    mapModel: { urlTemplate: 'http://t/{z}/{x}/{y}', urlAnnotation: '' },
+    mapState: new MapState(),
+    thematicHost: 'http://api:8084',
+    highlightPolygons: [],
+    showAreas: false,
+    areaPolygons: [],
+    points: [],
+    showEvents: false,
+    eventList: [],
+    showUsers: false,
+    userList: [],
+    location: null,
+    images: { location: 'l.png', online: 'on.png', offline: 'off.png' },
+    ...extra,
+  };
+}
+
+function point(i: number): PatrolPointModel {
+  return { lat: 40 + i / 1000, lon: 111 } as PatrolPointModel;
+}
+
+const byId = (layers: ReturnType<typeof patrolLayers>, id: string) => layers.find((l) => l.id === id);
+
+beforeEach(async () => {
+  await resetWorld();
+});
+
+describe('patrolLayers', () => {
+  it.each([
+    [2, 0],
+    [3, 1],
+  ])('a track of %i points draws %i lines', (count, lines) => {
+    const layers = patrolLayers(inputs({ points: Array.from({ length: count }, (_, i) => point(i)) }));
+    const track = byId(layers, 'track');
+    expect(track?.kind === 'polylines' && track.lines.length).toBe(lines);
+  });
+
+  it('the transparent switch blanks only the base', () => {
+    const state = new MapState();
+    state.transparentBase = true;
+    const layers = patrolLayers(
+      inputs({ mapState: state, mapModel: { urlTemplate: 'b', urlAnnotation: 'a' } }),
+    );
+    expect(byId(layers, 'base')).toMatchObject({ url: null });
+    expect(byId(layers, 'annotation')).toMatchObject({ url: 'a' });
+  });
+
+  it('one thematic layer per flag in list order, no admin layer outside the list', () => {
+    const state = new MapState();
+    state.nationalLayerList[2].flag = true;
+    state.adminLayerIndex = 2;
+    state.adminLayers = [{ mapUrl: 'http://h/wms?', layers: ['a'] }];
+    const ids = patrolLayers(inputs({ mapState: state })).map((l) => l.id);
+    expect(ids.filter((id) => id.startsWith('thematic'))).toEqual(['thematic-R-6TO8', 'thematic-Z-LDDL']);
+    expect(ids).not.toContain('admin');
+  });
+
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['http://evil.example/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+    ['http://files.example/x/a.png', 'http://files.example/x/a.png'],
+  ])('icon %s loads as %s', (icon, url) => {
+    configureSettings({ fileServerPrefix: 'http://files.example/x/' });
+    expect(iconUrl(icon)).toBe(url);
+  });
+});
