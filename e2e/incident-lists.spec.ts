@@ -80,9 +80,11 @@ test('a county chief narrows "交办我的" to the last week and finds the plus 
   await expect(cards.filter({ hasText: '已完成' }).locator('.record-button')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/h30-village-week.png' });
 
-  // The form is not built yet: the tap takes the unknown-route path, and the list reloads on return.
+  // The tap opens the feedback form; leaving it with "取消" reloads the list.
   const before = (await problemQueries(request)).length;
   await page.getByRole('button', { name: '问题处理反馈' }).click();
+  await expect(page.locator('.render-page__title', { hasText: '问题处理反馈' })).toBeVisible();
+  await page.locator('.suction-bottom-item').getByText('取消', { exact: true }).click();
   await expect.poll(async () => (await problemQueries(request)).length).toBe(before + 1);
 
   await page.getByRole('button', { name: '新增' }).click();

@@ -24,6 +24,7 @@ import { registerMenus } from './routes/menus';
 import { registerDutyAreas } from './routes/dutyAreas';
 import { registerRecords } from './routes/records';
 import { registerEventCreate } from './routes/eventCreate';
+import { registerEventProgress } from './routes/eventProgress';
 import { registerInspector } from './routes/inspector';
 import { registerRankingReminders } from './routes/rankingReminders';
 import { registerTwoMember } from './routes/twoMember';
@@ -75,6 +76,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDutyAreas(context);
   registerRecords(context);
   registerEventCreate(context);
+  registerEventProgress(context);
   registerInspector(context);
   registerRankingReminders(context);
   registerTwoMember(context);

@@ -4,7 +4,6 @@ import { sendJson } from '../server';
 import { TENANT_ID, userById } from '../seed';
 import {
   FIRST_NEW_PATROL_ID,
-  SEED_INCIDENT_STEPS,
   SEED_INCIDENT_TYPE_DESCS,
   SEED_INCIDENT_TYPES,
   SEED_INCIDENTS,
@@ -20,6 +19,7 @@ export const PATROL_END_PATH = '/app-api/dask/patrolRecord/end';
 export const PATROL_POINT_PATH = '/app-api/dask/patrolRecord/point';
 export const CLOCK_IN_CREATE_PATH = '/app-api/dask/clockinRecord/create';
 export const PATROL_CONFIG_PATH = '/app-api/system/auth/patrolConfig';
+/** Served by the event progress routes, which fall back to the map incidents' steps. */
 export const EVENT_DETAIL_PATH = '/app-api/dask/event/detail';
 
 export const PATROL_ROUTE_CHART = 'c01f4a20b365546aef7c';
@@ -204,14 +204,6 @@ function patrolConfig(state: PatrolState, req: ApiRequest): ApiResult {
   };
 }
 
-function eventDetail(req: ApiRequest): ApiResult {
-  // By the id's text: ids beyond 2^53 would name another record as numbers.
-  const id = (req.query.eventId ?? '').trim();
-  const steps = /^\d+$/.test(id) ? SEED_INCIDENT_STEPS[id] : undefined;
-  if (!steps) return { code: 0, msg: '事件不存在', data: [] };
-  return { code: 0, msg: '', data: structuredClone(steps) };
-}
-
 /** The significant digits of an area code: "430212100000" covers every code starting "430212100". */
 function areaPrefix(code: string): string {
   for (const width of [2, 4, 6, 9]) if (/^0+$/.test(code.slice(width))) return code.slice(0, width);
@@ -250,7 +242,6 @@ export function registerPatrol(context: FeatureContext): void {
   api(server, 'POST', PATROL_POINT_PATH, (req) => point(state, req));
   api(server, 'POST', CLOCK_IN_CREATE_PATH, (req) => createClockIn(state, req));
   api(server, 'GET', PATROL_CONFIG_PATH, (req) => patrolConfig(state, req));
-  api(server, 'GET', EVENT_DETAIL_PATH, eventDetail);
 
   registerChart(PATROL_ROUTE_CHART, (params) => {
     const patrol = isInt(params.patrolId) ? state.patrols.get(params.patrolId) : undefined;

@@ -11,6 +11,8 @@ import { DocumentContentBinding } from '@/app/modules/docManager/content/binding
 import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
 import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
 import { AddEventInfoBinding } from '@/app/modules/eventManager/pages/addEventInfo/binding';
+import { EventFormBinding } from '@/app/modules/eventManager/pages/eventFormItem/binding';
+import { EventDetailsOfVillageBinding } from '@/app/modules/eventManager/pages/eventDetailsVillage/binding';
 import { EventDetailsOfMemberBinding } from '@/app/modules/eventManager/pages/eventDetailsMember/binding';
 import { MemberIncidentBinding } from '@/app/modules/eventManager/pages/memberEventIncident/binding';
 import { VillageIncidentBinding } from '@/app/modules/eventManager/pages/villageEventIncident/binding';
@@ -59,6 +61,10 @@ import type { PageView, RouteEntry } from './routeEntry';
 // Pages other than the first two screens load with their route, so start-up carries only those.
 const AddLiabilityOrgPage = lazyPage(() => import('@/app/modules/addLiabilityOrg/view.vue'));
 const AddEventInfoPage = lazyPage(() => import('@/app/modules/eventManager/pages/addEventInfo/view.vue'));
+const EventFormPage = lazyPage(() => import('@/app/modules/eventManager/pages/eventFormItem/view.vue'));
+const EventDetailsOfVillagePage = lazyPage(
+  () => import('@/app/modules/eventManager/pages/eventDetailsVillage/view.vue'),
+);
 const AddressAreaListPage = lazyPage(() => import('@/app/modules/addressAreaList/view.vue'));
 const WebViewPreview = lazyPage(() => import('@/app/modules/filePreview/view.vue'));
 const FindPasswordPage = lazyPage(() => import('@/app/modules/findPassword/view.vue'));
@@ -189,7 +195,9 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
     pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
     pageRoute('/addEvent', () => AddEventInfoPage, new AddEventInfoBinding()),
+    pageRoute('/eventForm', () => EventFormPage, new EventFormBinding()),
     pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
+    pageRoute('/eventVillageDetails', () => EventDetailsOfVillagePage, new EventDetailsOfVillageBinding()),
     pageRoute('/superDraft', () => SuperDraftPage, new SuperDraftBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
     pageRoute('/check_ranking', () => CheckRankingPage, new CheckRankingBinding()),

@@ -1,0 +1,246 @@
+import { reactive } from 'vue';
+import { di } from '@/utils/di';
+import { SubmitGuard } from '@/utils/async/submitGuard';
+import { EasyDialog } from '@/utils/feedback/easyDialog';
+import { LoggerUtils } from '@/utils/feedback/logger';
+import type { HttpResponse } from '@/utils/http/chain';
+import { Http } from '@/utils/http/http';
+import { idText } from '@/utils/json/exactId';
+import { integerOfText } from '@/utils/json/exactJson';
+import { StorageUtils } from '@/utils/storage/storageUtils';
+import { isJsonMap } from '@/app/data/model/reader';
+import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
+import type { FileEntry, FormMap, OrgEntry } from '@/app/modules/eventManager/form/eventFormParts';
+import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import { navigation, type AppNavigation } from '@/app/routes/navigation';
+import { EventFormState, EventFormTitle, ESCALATE_DOWN, ESCALATE_UP } from './state/state';
+
+export const EVENT_HANDLE_PATH = '/app-api/dask/event/handle';
+export const EVENT_ESCALATION_PATH = '/app-api/dask/event/escalation';
+/** Chart of the area directly above an area: one row of "id" (its code), "name", "areaLevel". */
+export const SUPERIOR_ORG_CHART = '827743465188c8607f13';
+export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
+
+export type EventPost = (path: string, data: FormMap) => Promise<HttpResponse<unknown>>;
+
+export interface EventFormOptions extends LogicOptions {
+  storage?: StorageUtils;
+  dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
+  post?: EventPost;
+  toast?: (text: string) => void;
+  navigation?: AppNavigation;
+  logger?: Pick<LoggerUtils, 'error'>;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** "/eventForm": forward an event up, handle it, hand a problem down, or answer it. */
+export class EventFormLogic extends BaseLogic {
+  readonly state = reactive(new EventFormState());
+  private readonly _storage: StorageUtils;
+  private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
+  private readonly _post: EventPost;
+  private readonly _toast: (text: string) => void;
+  private readonly _navigation: () => AppNavigation;
+  private readonly _logger: Pick<LoggerUtils, 'error'>;
+  private readonly _submit = new SubmitGuard();
+
+  constructor(options: EventFormOptions = {}) {
+    super(options);
+    this._storage = options.storage ?? di.tryFind(StorageUtils) ?? StorageUtils.instance;
+    this._dateGear = options.dateGear ?? di.tryFind(DateGearProvider) ?? new DateGearProvider();
+    this._post = options.post ?? ((path, data) => Http.post(path, { data }));
+    this._toast = options.toast ?? ((message) => EasyDialog.showToast(message));
+    this._navigation = options.navigation ? () => options.navigation! : navigation;
+    this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
+  }
+
+  get form(): FormMap {
+    return this.state.formData;
+  }
+
+  override onReady(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    const args = isJsonMap(this.arguments) ? this.arguments : {};
+    const { state } = this;
+    state.pageTitle = typeof args.PageTitle === 'string' ? args.PageTitle : '';
+    state.pageType = typeof args.PageType === 'string' ? args.PageType : '';
+    // The id goes back as the server wrote it: a number would lose digits beyond 2^53.
+    const id = idText(args.EventId);
+    state.eventId = (id !== undefined ? integerOfText(id) : undefined) ?? 0;
+    this.update();
+    if (state.pageTitle === EventFormTitle.report) void this.getDutyOrg();
+  }
+
+  /** Presets the organisation above the user's area as the receiver of "事件上报". */
+  async getDutyOrg(): Promise<void> {
+    try {
+      const result = await this._dateGear.postDateGearFormat(SUPERIOR_ORG_CHART, {
+        areaCode: this._storage.getAreaCode() ?? '',
+      });
+      const row = result.statusCode === 0 && Array.isArray(result.data) ? result.data[0] : undefined;
+      if (this.isClosed || !isJsonMap(row)) return;
+      this.state.orgs.entries = [
+        { code: row.id, num: 2, name: row.name, LEVEL: row.areaLevel, status: false, isChecked: true },
+      ];
+      this.form.isGive = 1;
+      this.form.receiveAreaName = row.name;
+      this.form.receiveAreaCode = row.id;
+      this.update();
+    } catch (error) {
+      this._logger.error('上级机构查询失败: ' + describe(error));
+    }
+  }
+
+  /** The organisation picker, one organisation; the back control keeps the list. */
+  async openOrgPicker(): Promise<void> {
+    const list = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
+      IsOnly: true,
+      echoCheckList: this.state.orgs.entries.map((entry) => ({ ...entry })),
+    });
+    if (Array.isArray(list) && !this.isClosed) this.AddDutyOrg(list.filter(isJsonMap));
+  }
+
+  AddDutyOrg(list: readonly OrgEntry[]): void {
+    this.state.orgs.replace(list, this.form);
+    this.update();
+  }
+
+  DeleteDutyOrg(entry: OrgEntry): void {
+    this.state.orgs.remove(entry, this.form);
+    this.update();
+  }
+
+  SendLevelOrg(entry: OrgEntry, on: boolean): void {
+    this.state.orgs.setCopy(entry, on, this.form);
+    this.update();
+  }
+
+  AddImagesFile(item: FileEntry): void {
+    this.state.images.add(item);
+    this.form.img = this.state.images.snapshot();
+    this.update();
+  }
+
+  AddVideoFile(item: FileEntry): void {
+    this.state.videos.add(item);
+    this.form.video = this.state.videos.snapshot();
+    this.update();
+  }
+
+  AddAnnexFile(item: FileEntry): void {
+    this.state.files.add(item);
+    this.form.file = this.state.files.snapshot();
+    this.update();
+  }
+
+  DelImagesFile(index: number): void {
+    this.state.images.removeAt(index);
+    this.form.img = this.state.images.snapshot();
+    this.update();
+  }
+
+  DeleteVideoFile(index: number): void {
+    this.state.videos.removeAt(index);
+    this.form.video = this.state.videos.snapshot();
+    this.update();
+  }
+
+  DelAnnexFile(item: FileEntry): void {
+    this.state.files.removeByUrl(item);
+    this.form.file = this.state.files.snapshot();
+    this.update();
+  }
+
+  setFormValue(key: string, value: unknown): void {
+    this.form[key] = value;
+    this.update();
+  }
+
+  /** "取消": closes without sending anything. */
+  cancel(): void {
+    this._navigation().back(false);
+  }
+
+  /** The first failing check's message for the pressed button, or undefined when it may be sent. */
+  checkForm(button: string): string | undefined {
+    const form = this.form;
+    const explained = text(form.illustrate) !== '';
+    switch (button) {
+      case '处置':
+        if (!explained) return '请输入处置说明内容';
+        if (listOf(form.img).length === 0 && listOf(form.video).length === 0)
+          return '请至少选择一个图片、视频';
+        return undefined;
+      case '确定':
+        if (!explained) return '请输入反馈说明内容';
+        if (listOf(form.file).length === 0) return '请至少选择一个文件';
+        return undefined;
+      case '上报':
+        if (!explained) return '请输入上报说明内容';
+        if (text(form.receiveAreaCode) === '') return '请选择上级责任机构';
+        return undefined;
+      default:
+        if (!explained) return '请输入转办说明内容';
+        if (text(form.receiveAreaCode) === '') return '请选择下级责任机构';
+        return undefined;
+    }
+  }
+
+  /** The request of the pressed button: the handle body, or the escalation body, keys in the server's order. */
+  requestOf(button: string): { path: string; body: FormMap } {
+    const form = this.form;
+    const eventId = this.state.eventId;
+    if (button === '处置' || button === '确定') {
+      const dispose = button === '处置';
+      return {
+        path: EVENT_HANDLE_PATH,
+        body: {
+          eventId,
+          explain: text(form.illustrate),
+          img: dispose ? listOf(form.img) : [],
+          video: dispose ? listOf(form.video) : [],
+          file: dispose ? [] : listOf(form.file),
+        },
+      };
+    }
+    return {
+      path: EVENT_ESCALATION_PATH,
+      body: {
+        eventId,
+        type: button === '上报' ? ESCALATE_UP : ESCALATE_DOWN,
+        deptAreaId: form.receiveAreaCode,
+        retifyTime: '',
+        explain: text(form.illustrate),
+        isGive: form.isGive === 1 ? 1 : 0,
+        isGiveThis: form.isGiveThis === 1 ? 1 : 0,
+      },
+    };
+  }
+
+  /** Checks and sends; while one request is in flight further presses send nothing. */
+  setFormData(button: string): Promise<void> {
+    return this._submit.run(() => this._send(button)).then(() => undefined);
+  }
+
+  private async _send(button: string): Promise<void> {
+    const problem = this.checkForm(button);
+    if (problem) return this._toast(problem);
+    const { path, body } = this.requestOf(button);
+    try {
+      const response = await this._post(path, body);
+      if (response.statusCode === 0 && !this.isClosed) this._navigation().back(true);
+    } catch (error) {
+      // The HTTP layer has told the user; the form stays filled for another try.
+      this._logger.error('事件办理失败: ' + describe(error));
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

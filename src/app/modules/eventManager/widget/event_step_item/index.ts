@@ -1,0 +1,2 @@
+export { default as EventDetailsOfVillageStepView } from './EventDetailsOfVillageStepView.vue';
+export * from './stepCard';

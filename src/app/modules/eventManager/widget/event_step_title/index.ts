@@ -1,0 +1,1 @@
+export { default as EventStepTitleView } from './EventStepTitleView.vue';
