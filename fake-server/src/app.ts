@@ -33,6 +33,7 @@ import { registerDocuments } from './routes/documents';
 import { registerSupervision } from './routes/supervision';
 import { registerNetDisk } from './routes/netDisk';
 import { registerAnnouncements } from './routes/announcements';
+import { registerEventStatistics } from './routes/eventStatistics';
 
 export interface CreateOptions {
   /** Serve the browser-test harness under /harness/ as well as the app. */
@@ -85,5 +86,6 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerSupervision(context);
   registerNetDisk(context);
   registerAnnouncements(context);
+  registerEventStatistics(context);
   return server;
 }

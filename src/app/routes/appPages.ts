@@ -16,6 +16,8 @@ import { EventDetailsOfVillageBinding } from '@/app/modules/eventManager/pages/e
 import { EventDetailsOfMemberBinding } from '@/app/modules/eventManager/pages/eventDetailsMember/binding';
 import { MemberIncidentBinding } from '@/app/modules/eventManager/pages/memberEventIncident/binding';
 import { VillageIncidentBinding } from '@/app/modules/eventManager/pages/villageEventIncident/binding';
+import { EventStatisticsListBinding } from '@/app/modules/eventManager/pages/eventStatisticsList/binding';
+import { EventStatisticsItemBinding } from '@/app/modules/eventManager/pages/eventStatisticsItem/binding';
 import { ChatPageBinding } from '@/app/modules/home/pages/nav/chat/binding';
 import { MyGroupsBinding } from '@/app/modules/home/pages/nav/myGroups/binding';
 import { GroupInfoBinding } from '@/app/modules/home/pages/nav/groupInfo/binding';
@@ -76,6 +78,12 @@ const MemberIncidentPage = lazyPage(
 );
 const VillageIncidentPage = lazyPage(
   () => import('@/app/modules/eventManager/pages/villageEventIncident/view.vue'),
+);
+const EventStatisticsListPage = lazyPage(
+  () => import('@/app/modules/eventManager/pages/eventStatisticsList/view.vue'),
+);
+const EventStatisticsItemPage = lazyPage(
+  () => import('@/app/modules/eventManager/pages/eventStatisticsItem/view.vue'),
 );
 const ChatPage = lazyPage(() => import('@/app/modules/home/pages/nav/chat/view.vue'));
 const MyGroupsPage = lazyPage(() => import('@/app/modules/home/pages/nav/myGroups/view.vue'));
@@ -206,6 +214,8 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/resourceList', () => ResourceListPage, new ResourceListBinding()),
     pageRoute('/two_member_incident', () => MemberIncidentPage, new MemberIncidentBinding()),
     pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
+    pageRoute('/event_statistics_list', () => EventStatisticsListPage, new EventStatisticsListBinding()),
+    pageRoute('/event_statistics_item', () => EventStatisticsItemPage, new EventStatisticsItemBinding()),
     pageRoute('/responsibility', () => ResponsibilityPage, new ResponsibilityBinding()),
     pageRoute('/twoMember', () => TwoMemberPage, new TwoMemberBinding()),
     pageRoute('/announcement', () => AnnouncementPage, new AnnouncementBinding()),
