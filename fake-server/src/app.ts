@@ -31,6 +31,7 @@ import { registerTwoMember } from './routes/twoMember';
 import { registerDataQuery } from './routes/dataQuery';
 import { registerDocuments } from './routes/documents';
 import { registerSupervision } from './routes/supervision';
+import { registerSupervisionLedger } from './routes/supervisionLedger';
 import { registerNetDisk } from './routes/netDisk';
 import { registerAnnouncements } from './routes/announcements';
 import { registerEventStatistics } from './routes/eventStatistics';
@@ -84,6 +85,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDataQuery(context);
   registerDocuments(context);
   registerSupervision(context);
+  registerSupervisionLedger(context);
   registerNetDisk(context);
   registerAnnouncements(context);
   registerEventStatistics(context);

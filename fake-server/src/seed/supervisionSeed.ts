@@ -1,4 +1,5 @@
 import { serverTime } from './incidentSeed';
+import { seedLedgerSupervisions } from './supervisionLedgerSeed';
 
 /**
  * The supervision store's rows, dated from the clock when the server starts or resets: issued
@@ -374,7 +375,7 @@ function seedDrafts(now: number): SupervisionDraft[] {
 
 export function seedSupervision(now: number = Date.now()): SupervisionSeed {
   return {
-    supervisions: seedSupervisions(now),
+    supervisions: [...seedSupervisions(now), ...seedLedgerSupervisions(now)],
     drafts: seedDrafts(now),
     dictionaries: {
       dask_sup_way: SUPERVISION_WAYS.map((row) => ({ ...row })),

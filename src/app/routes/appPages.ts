@@ -45,6 +45,9 @@ import { PatrolTrackBinding } from '@/app/modules/patrolTrack/binding';
 import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
 import { AddSuperBinding } from '@/app/modules/supervision/pages/AddSuperPage/binding';
 import { SuperDraftBinding } from '@/app/modules/supervision/pages/superDraftPage/binding';
+import { SuperLedgerBinding } from '@/app/modules/supervision/pages/superLedgerPage/binding';
+import { StatisticsListBinding } from '@/app/modules/supervision/pages/statisticsListPage/binding';
+import { StatisticsItemBinding } from '@/app/modules/supervision/pages/statisticsItemPage/binding';
 import { SuperQuoteFilesBinding } from '@/app/component/SuperQuoteFiles/binding';
 import { TwoMemberBinding } from '@/app/modules/twoMember/binding';
 import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
@@ -120,6 +123,13 @@ const PatrolTrackPage = lazyPage(() => import('@/app/modules/patrolTrack/view.vu
 const OnlinePersonPage = lazyPage(() => import('@/app/modules/onlinePerson/view.vue'));
 const AddSuperPage = lazyPage(() => import('@/app/modules/supervision/pages/AddSuperPage/view.vue'));
 const SuperDraftPage = lazyPage(() => import('@/app/modules/supervision/pages/superDraftPage/view.vue'));
+const SuperLedgerPage = lazyPage(() => import('@/app/modules/supervision/pages/superLedgerPage/view.vue'));
+const StatisticsListPage = lazyPage(
+  () => import('@/app/modules/supervision/pages/statisticsListPage/view.vue'),
+);
+const StatisticsItemPage = lazyPage(
+  () => import('@/app/modules/supervision/pages/statisticsItemPage/view.vue'),
+);
 const SuperQuoteFilesPage = lazyPage(() => import('@/app/component/SuperQuoteFiles/view.vue'));
 const TwoMemberPage = lazyPage(() => import('@/app/modules/twoMember/view.vue'));
 const InspectorMinePage = lazyPage(() => import('@/app/modules/inspectorMine/view.vue'));
@@ -198,6 +208,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/documentStatistics', () => DocumentStatistics, new DocumentContentBinding()),
     pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
     pageRoute('/addSuper', () => AddSuperPage, new AddSuperBinding()),
+    pageRoute('/superLedger', () => SuperLedgerPage, new SuperLedgerBinding()),
     pageRoute('/superQuoteFiles', () => SuperQuoteFilesPage, new SuperQuoteFilesBinding()),
     pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, new PatrolQuoteFilesBinding()),
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
@@ -206,6 +217,8 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/eventForm', () => EventFormPage, new EventFormBinding()),
     pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
     pageRoute('/eventVillageDetails', () => EventDetailsOfVillagePage, new EventDetailsOfVillageBinding()),
+    pageRoute('/statisticsList', () => StatisticsListPage, new StatisticsListBinding()),
+    pageRoute('/statisticsItem', () => StatisticsItemPage, new StatisticsItemBinding()),
     pageRoute('/superDraft', () => SuperDraftPage, new SuperDraftBinding()),
     pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
     pageRoute('/check_ranking', () => CheckRankingPage, new CheckRankingBinding()),

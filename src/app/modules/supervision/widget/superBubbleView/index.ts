@@ -1,0 +1,1 @@
+export { default as SuperBubbleView } from './SuperBubbleView.vue';
