@@ -32,6 +32,7 @@ import { registerDataQuery } from './routes/dataQuery';
 import { registerDocuments } from './routes/documents';
 import { registerSupervision } from './routes/supervision';
 import { registerSupervisionLedger } from './routes/supervisionLedger';
+import { registerSupervisionProcess } from './routes/supervisionProcess';
 import { registerNetDisk } from './routes/netDisk';
 import { registerAnnouncements } from './routes/announcements';
 import { registerEventStatistics } from './routes/eventStatistics';
@@ -86,6 +87,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerDocuments(context);
   registerSupervision(context);
   registerSupervisionLedger(context);
+  registerSupervisionProcess(context);
   registerNetDisk(context);
   registerAnnouncements(context);
   registerEventStatistics(context);

@@ -124,7 +124,7 @@ describe('create', () => {
     });
     await call(COUNTY, 'POST', SUPERVISION_CREATE_PATH, form());
     const page = await call(TOWNSHIP, 'GET', ALL_SUPERVISION_PAGE_PATH + '?pageNo=1&pageSize=10');
-    expect(page.data.list).toEqual([]);
+    expect(page.data.list.filter((row: any) => row.name === '雨季林道巡查')).toEqual([]);
     const county = await call(COUNTY, 'GET', ALL_SUPERVISION_PAGE_PATH + '?pageNo=1&pageSize=10');
     expect(county.data.list.filter((row: any) => row.name === '雨季林道巡查')).toHaveLength(2);
   });

@@ -49,6 +49,8 @@ import { SuperLedgerBinding } from '@/app/modules/supervision/pages/superLedgerP
 import { StatisticsListBinding } from '@/app/modules/supervision/pages/statisticsListPage/binding';
 import { StatisticsItemBinding } from '@/app/modules/supervision/pages/statisticsItemPage/binding';
 import { SuperQuoteFilesBinding } from '@/app/component/SuperQuoteFiles/binding';
+import { SuperProcessBinding } from '@/app/modules/supervision/pages/superProcessPage/binding';
+import { SuperFormBinding } from '@/app/modules/supervision/pages/superFormPage/binding';
 import { TwoMemberBinding } from '@/app/modules/twoMember/binding';
 import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
 import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
@@ -131,6 +133,8 @@ const StatisticsItemPage = lazyPage(
   () => import('@/app/modules/supervision/pages/statisticsItemPage/view.vue'),
 );
 const SuperQuoteFilesPage = lazyPage(() => import('@/app/component/SuperQuoteFiles/view.vue'));
+const SuperProcessPage = lazyPage(() => import('@/app/modules/supervision/pages/superProcessPage/view.vue'));
+const SuperFormPage = lazyPage(() => import('@/app/modules/supervision/pages/superFormPage/view.vue'));
 const TwoMemberPage = lazyPage(() => import('@/app/modules/twoMember/view.vue'));
 const InspectorMinePage = lazyPage(() => import('@/app/modules/inspectorMine/view.vue'));
 const InspectorLinPage = lazyPage(() => import('@/app/modules/inspectorLin/view.vue'));
@@ -209,6 +213,8 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
     pageRoute('/addSuper', () => AddSuperPage, new AddSuperBinding()),
     pageRoute('/superLedger', () => SuperLedgerPage, new SuperLedgerBinding()),
+    pageRoute('/superProcess', () => SuperProcessPage, new SuperProcessBinding()),
+    pageRoute('/superForm', () => SuperFormPage, new SuperFormBinding()),
     pageRoute('/superQuoteFiles', () => SuperQuoteFilesPage, new SuperQuoteFilesBinding()),
     pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, new PatrolQuoteFilesBinding()),
     pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
