@@ -16,6 +16,7 @@ import { EventDetailsOfVillageBinding } from '@/app/modules/eventManager/pages/e
 import { EventDetailsOfMemberBinding } from '@/app/modules/eventManager/pages/eventDetailsMember/binding';
 import { MemberIncidentBinding } from '@/app/modules/eventManager/pages/memberEventIncident/binding';
 import { VillageIncidentBinding } from '@/app/modules/eventManager/pages/villageEventIncident/binding';
+import { EventManagerBinding } from '@/app/modules/eventManager/binding';
 import { EventStatisticsListBinding } from '@/app/modules/eventManager/pages/eventStatisticsList/binding';
 import { EventStatisticsItemBinding } from '@/app/modules/eventManager/pages/eventStatisticsItem/binding';
 import { ChatPageBinding } from '@/app/modules/home/pages/nav/chat/binding';
@@ -43,6 +44,7 @@ import { LinWikipediaBinding } from '@/app/modules/linWikipediaPage/binding';
 import { PatrolQuoteFilesBinding } from '@/app/component/PatrolQuoteFiles/binding';
 import { PatrolTrackBinding } from '@/app/modules/patrolTrack/binding';
 import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
+import { SuperHomeBinding } from '@/app/modules/supervision/binding';
 import { AddSuperBinding } from '@/app/modules/supervision/pages/AddSuperPage/binding';
 import { SuperDraftBinding } from '@/app/modules/supervision/pages/superDraftPage/binding';
 import { SuperLedgerBinding } from '@/app/modules/supervision/pages/superLedgerPage/binding';
@@ -78,6 +80,7 @@ const FindPasswordPage = lazyPage(() => import('@/app/modules/findPassword/view.
 const EventDetailsOfMemberPage = lazyPage(
   () => import('@/app/modules/eventManager/pages/eventDetailsMember/view.vue'),
 );
+const EventManagerPage = lazyPage(() => import('@/app/modules/eventManager/view.vue'));
 const MemberIncidentPage = lazyPage(
   () => import('@/app/modules/eventManager/pages/memberEventIncident/view.vue'),
 );
@@ -123,6 +126,7 @@ const ManagementApp = lazyPage(() => import('@/app/modules/home/pages/staging/Ma
 const PatrolQuoteFilesPage = lazyPage(() => import('@/app/component/PatrolQuoteFiles/view.vue'));
 const PatrolTrackPage = lazyPage(() => import('@/app/modules/patrolTrack/view.vue'));
 const OnlinePersonPage = lazyPage(() => import('@/app/modules/onlinePerson/view.vue'));
+const SuperHomePage = lazyPage(() => import('@/app/modules/supervision/view.vue'));
 const AddSuperPage = lazyPage(() => import('@/app/modules/supervision/pages/AddSuperPage/view.vue'));
 const SuperDraftPage = lazyPage(() => import('@/app/modules/supervision/pages/superDraftPage/view.vue'));
 const SuperLedgerPage = lazyPage(() => import('@/app/modules/supervision/pages/superLedgerPage/view.vue'));
@@ -211,6 +215,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/forwardDocument', () => ForwardDocumentPage, new DocumentContentBinding()),
     pageRoute('/documentStatistics', () => DocumentStatistics, new DocumentContentBinding()),
     pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
+    pageRoute('/supervision', () => SuperHomePage, new SuperHomeBinding()),
     pageRoute('/addSuper', () => AddSuperPage, new AddSuperBinding()),
     pageRoute('/superLedger', () => SuperLedgerPage, new SuperLedgerBinding()),
     pageRoute('/superProcess', () => SuperProcessPage, new SuperProcessBinding()),
@@ -231,6 +236,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/work_reminder', () => WorkReminderPage, new WorkReminderBinding()),
     pageRoute('/WorkReminderDetails', () => WorkReminderDetailsPage, new WorkReminderDetailsBinding()),
     pageRoute('/resourceList', () => ResourceListPage, new ResourceListBinding()),
+    pageRoute('/eventManagerHome', () => EventManagerPage, new EventManagerBinding()),
     pageRoute('/two_member_incident', () => MemberIncidentPage, new MemberIncidentBinding()),
     pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
     pageRoute('/event_statistics_list', () => EventStatisticsListPage, new EventStatisticsListBinding()),

@@ -1,0 +1,1 @@
+export { default as ModuleBottomBar, type ModuleBarItem } from './ModuleBottomBar.vue';
