@@ -14,6 +14,7 @@ import { registerSettings } from './routes/settings';
 import { registerAreas } from './routes/areas';
 import { registerAssistant } from './routes/assistant';
 import { registerServiceDesk } from './routes/serviceDesk';
+import { registerServiceDeskClient } from './routes/serviceDeskClient';
 import { registerTiles } from './routes/tiles';
 import { registerHome } from './routes/home';
 import { registerAccount } from './routes/account';
@@ -69,6 +70,7 @@ export function createFakeServer(options: CreateOptions = {}): FakeServer {
   registerTransfer(context);
   registerAssistant(context);
   registerServiceDesk(context);
+  registerServiceDeskClient(context);
   registerTiles(context);
   registerHome(context);
   registerAccount(context);

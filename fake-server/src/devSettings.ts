@@ -89,6 +89,9 @@ function generate(): DevSettingsFile {
       // The desk's work-order form is served by the fake server, from the app's origin.
       serviceDeskHost: '',
       serviceDeskPluginId: randomBytes(16).toString('hex'),
+      serviceDeskAppKey: randomBytes(16).toString('hex'),
+      serviceDeskWorkOrderHost: '',
+      assistantTitle: '智能助手阿禾',
       // The seeded tree's top region (湖南省).
       topRegionCode: '430000000000',
     },

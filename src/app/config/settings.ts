@@ -65,6 +65,12 @@ export interface AppSettings {
   serviceDeskHost: string;
   /** The desk's work-order form plug-in: 32 lower-case hex digits. */
   serviceDeskPluginId: string;
+  /** The desk client's app key: 32 lower-case hex digits. */
+  serviceDeskAppKey: string;
+  /** Host of the desk's work-order form (its pages come through the app's origin); empty means the desk host. */
+  serviceDeskWorkOrderHost: string;
+  /** Title of the assistant's chat page. */
+  assistantTitle: string;
   /** 12-digit code of the region the deployment serves; the data query lists all its cities. */
   topRegionCode: string;
   [key: string]: unknown;
@@ -108,6 +114,9 @@ const defaults: AppSettings = {
   updateHost: '',
   serviceDeskHost: '',
   serviceDeskPluginId: '',
+  serviceDeskAppKey: '',
+  serviceDeskWorkOrderHost: '',
+  assistantTitle: '',
   topRegionCode: '',
 };
 

@@ -36,6 +36,7 @@ import { AbilityIntrodDetailsBinding } from '@/app/modules/aboutUs/abilityIntrod
 import { AboutUsBinding } from '@/app/modules/aboutUs/binding';
 import { ProblemFeedbackBinding } from '@/app/modules/aboutUs/problemFeedback/binding';
 import { CustomerServiceBinding } from '@/app/modules/customerService/binding';
+import { RobotBinding } from '@/app/modules/home/robot/binding';
 import { EditUserInfoBinding } from '@/app/modules/editUserInfo/binding';
 import { ForgetPasswordBinding } from '@/app/modules/forgetPassword/binding';
 import { LinConsultBinding } from '@/app/modules/linConsultPage/binding';
@@ -94,6 +95,7 @@ const EventStatisticsItemPage = lazyPage(
   () => import('@/app/modules/eventManager/pages/eventStatisticsItem/view.vue'),
 );
 const ChatPage = lazyPage(() => import('@/app/modules/home/pages/nav/chat/view.vue'));
+const RobotPage = lazyPage(() => import('@/app/modules/home/robot/view.vue'));
 const MyGroupsPage = lazyPage(() => import('@/app/modules/home/pages/nav/myGroups/view.vue'));
 const GroupInfoPage = lazyPage(() => import('@/app/modules/home/pages/nav/groupInfo/view.vue'));
 const MyMessagePage = lazyPage(() => import('@/app/modules/home/pages/nav/myMessage/view.vue'));
@@ -250,6 +252,7 @@ function buildRoutes(): RouteEntry[] {
     pageRoute('/InspectorLin', () => InspectorLinPage, new InspectorLinBinding()),
     pageRoute('/linPatrolPersonPage', () => PatrolPersonPage, new InspectorLinBinding()),
     pageRoute('/linPatrolDetailsPage', () => PatrolDetailsPage, new InspectorLinBinding()),
+    pageRoute('/robot', () => RobotPage, new RobotBinding()),
     pageRoute('/chat', () => ChatPage, new ChatPageBinding()),
     pageRoute('/peer', () => PeerPage, new PeerBinding()),
     pageRoute('/my_groups', () => MyGroupsPage, new MyGroupsBinding()),

@@ -166,7 +166,7 @@ export class IframeWebView implements WebViewInstance, WebViewController {
     if (!handler) return;
     const reply: BridgeReply = { type: BRIDGE_REPLY, id: call.id };
     try {
-      reply.result = await handler(call.args);
+      reply.result = await handler(call.args, event.origin);
     } catch (error) {
       reply.error = error instanceof Error ? error.message : String(error);
     }

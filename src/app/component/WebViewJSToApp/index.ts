@@ -6,4 +6,11 @@ export { nativeWebViewPlatform, NATIVE_WEB_VIEW_MISSING } from './nativeWebView'
 export { installWebViewPlatform, webViewPlatform } from './platform';
 export { webViewAddress } from './pageAddress';
 export { PAGE_BRIDGE_SCRIPT } from './bridgeMessage';
+export {
+  WebBridgeController,
+  bridgePage,
+  showsBridgePage,
+  type BridgeMessage,
+  type BridgePage,
+} from './webBridgeController';
 export type * from './webView';

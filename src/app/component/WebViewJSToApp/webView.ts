@@ -17,8 +17,11 @@ export interface ResourceResponse {
   body: string | Uint8Array;
 }
 
-/** A page-to-app message handler: receives the page's arguments; its answer goes back to the page. */
-export type JavaScriptHandler = (args: unknown[]) => unknown;
+/**
+ * A page-to-app message handler: receives the page's arguments and the origin of the page that sent
+ * them; its answer goes back to the page.
+ */
+export type JavaScriptHandler = (args: unknown[], origin: string) => unknown;
 
 /** What the embedding page can do with the web content. */
 export interface WebViewController {

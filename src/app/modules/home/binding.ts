@@ -20,6 +20,8 @@ import { HomeUserLogic } from './pages/user/logic';
 import { HomeNavLogic } from './pages/nav/logic';
 import { HomeStagingLogic } from './pages/staging/logic';
 import { HomePatrolLogic } from './pages/patrol/logic';
+import { HomeRobotLogic } from './pages/robot/logic';
+import { HomeRobotState } from './robot/state/state';
 import { newHomePatrolLogic } from './pages/patrol/patrolMap';
 
 /**
@@ -38,6 +40,7 @@ export class HomeBinding implements Bindings {
     di.lazyPut(UpdateProvider, () => new UpdateProvider());
     di.lazyPut(EventService, () => EventService.instance);
     di.lazyPut(RobotProvider, () => new RobotProvider());
+    di.lazyPut(HomeRobotLogic, () => new HomeRobotLogic(new HomeRobotState()));
     di.lazyPut(ContactsProvider, () => new ContactsProvider(di.find(StorageUtils), di.find(DateGearProvider)));
     di.lazyPut(HomeNavLogic, () => new HomeNavLogic());
     di.lazyPut(HomePatrolLogic, () => newHomePatrolLogic());
