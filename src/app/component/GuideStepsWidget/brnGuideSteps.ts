@@ -21,7 +21,7 @@ export interface SpokenGuideOptions {
 export const GUIDE_INSET = 5;
 
 /** The registered speech controller, registered first when there is none: all tours share one. */
-function registeredVoice(): GuideVoice {
+export function registeredGuideVoice(): GuideVoice {
   return di.tryFind(SoundController) ?? di.put(SoundController, new SoundController());
 }
 
@@ -42,7 +42,7 @@ export class BrnGuideSteps {
     action: (index: number) => void | Promise<void>,
     options: SpokenGuideOptions = {},
   ): Promise<StepGuide> {
-    const voice = options.voice ?? registeredVoice;
+    const voice = options.voice ?? registeredGuideVoice;
     const logger = options.logger ?? LoggerUtils.instance;
     return new StepGuide({
       steps: records.map(([title, text, picture]) => ({ title, text, picture })),
@@ -62,6 +62,6 @@ export class BrnGuideSteps {
 
   /** Starts speaking one record's text and returns at once. */
   static async ReadOneVoide(record: GuideStepRecord, options: SpokenGuideOptions = {}): Promise<void> {
-    speak((options.voice ?? registeredVoice)(), record[1], options.logger ?? LoggerUtils.instance);
+    speak((options.voice ?? registeredGuideVoice)(), record[1], options.logger ?? LoggerUtils.instance);
   }
 }

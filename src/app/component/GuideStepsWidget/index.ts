@@ -1,4 +1,10 @@
-export { BrnGuideSteps, GUIDE_INSET, type GuideVoice, type SpokenGuideOptions } from './brnGuideSteps';
+export {
+  BrnGuideSteps,
+  GUIDE_INSET,
+  registeredGuideVoice,
+  type GuideVoice,
+  type SpokenGuideOptions,
+} from './brnGuideSteps';
 export { domGuidePresenter } from './domPresenter';
 export {
   GUIDE_FADE_MS,
@@ -10,3 +16,12 @@ export {
   type StepGuideOptions,
 } from './stepGuide';
 export { vGuideAnchor } from './vGuideAnchor';
+export {
+  HomeGuideStepsWidget,
+  HomeTour,
+  type HomeTourHost,
+  type HomeTourOptions,
+  type HomeTourPresenter,
+  type HomeTourView,
+} from './homeGuideSteps';
+export { domHomeTourPresenter } from './homeGuidePresenter';

@@ -1,3 +1,4 @@
+import { HomeGuideStepsWidget } from '@/app/component/GuideStepsWidget';
 import { navigation } from '@/app/routes/navigation';
 import type { Key } from '@/utils/di';
 import {
@@ -6,6 +7,7 @@ import {
   type StartPatrolTarget,
   type WorkbenchTourTarget,
 } from '@/utils/action/types';
+import { newHomeTour } from './homeTourHost';
 import { HomeLogic } from './logic';
 import { HomeStagingLogic } from './pages/staging/logic';
 import { HomePatrolLogic } from './pages/patrol/logic';
@@ -17,7 +19,8 @@ export class HomeActionHost extends ActionHost {
   readonly homeStagingLogic: Key<WorkbenchTourTarget> = HomeStagingLogic;
 
   showPatrolGuide1(): Promise<void> {
-    return Promise.reject(new Error('首页操作引导尚未提供'));
+    HomeGuideStepsWidget.use(newHomeTour);
+    return HomeGuideStepsWidget.showPatrolGuide1();
   }
 
   navigation(): ActionNavigation {
