@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { samplePhoto } from '../fake-server/src/samples/png';
-import { requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { openPhone, requestLog, resetServer, submitLogin } from './support/app';
 import { swipe } from './support/touch';
 
 // The city chief (A) sends an announcement with a photo to the village committee of the village
@@ -17,26 +17,11 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function phone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...POSITION,
-  });
-  return context.newPage();
-}
+const phone = (browser: Browser, baseURL: string | undefined) => openPhone(browser, baseURL, POSITION);
 
 /** Signs in on the login page and opens "公告消息" from the workbench's "消息" tile. */
 async function openAnnouncements(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, level);
   await page.getByRole('tab', { name: '工作台' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: '消息' }).last().click();
   await expect(page.locator('.render-page__title', { hasText: '公告消息' })).toBeVisible();

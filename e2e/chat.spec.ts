@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { SEED_GROUP_ID, SEED_GROUP_NAME } from '../fake-server/src/chat/seed';
 import type { SeedUser } from '../fake-server/src/seed';
-import { requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { openPhone, requestLog, resetServer, seedUserOfLevel } from './support/app';
 
 const GROUP = {
   conversationID: 'group_' + SEED_GROUP_ID,
@@ -38,19 +38,8 @@ async function opened(page: Page): Promise<void> {
 }
 
 /** A second phone: its own context, with the project's device settings. */
-async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['geolocation'],
-    geolocation: LOCATION,
-  });
-  return context.newPage();
-}
+const secondPhone = (browser: Browser, baseURL: string | undefined): Promise<Page> =>
+  openPhone(browser, baseURL, { permissions: ['geolocation'], geolocation: LOCATION });
 
 const bubble = (page: Page, text: string) => page.locator('.chat-view__bubble', { hasText: text });
 const title = (page: Page) => page.locator('.chat-page-frame__title').last();

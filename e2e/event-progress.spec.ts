@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { samplePhoto } from '../fake-server/src/samples/png';
-import { loginAs, openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, loginAs, openRoute, requestLog, resetServer } from './support/app';
 
 // The incident home that carries the lists comes later: the journeys sign in on the real login
 // page and reach the forest-chief list through the route table.
@@ -13,15 +13,6 @@ const BIG_ID = '1790000000000000001';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 const title = (page: Page, text: string) => page.locator('.render-page__title', { hasText: text });
 

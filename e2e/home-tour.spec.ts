@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetServer, seedUserOfLevel } from './support/app';
+import { logIn, resetServer } from './support/app';
 import { fakeMicrophone, makeSpeechWav } from './support/fakeMicrophone';
 
 const COMMAND = '教我如何操作首页';
@@ -36,12 +36,7 @@ test('the spoken command walks the home tour over the patrol tab, its drawer, sh
   await context.grantPermissions(['microphone', 'geolocation']);
   await resetServer(request);
   await request.post('/__control/speech', { data: { iat: { results: [{ pgs: 'apd', text: COMMAND }] } } });
-  const user = seedUserOfLevel(4);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
+  await logIn(page, 4);
   await expect(page.locator('.home-patrol-page .map-icon', { hasText: '统计' })).toBeVisible();
   // Started from another tab, the tour switches to the patrol tab first.
   await page.getByRole('tab', { name: '我的' }).click();
@@ -142,12 +137,7 @@ test('skipping in the drawer ends the tour and leaves the drawer open', async ({
   await context.grantPermissions(['microphone', 'geolocation']);
   await resetServer(request);
   await request.post('/__control/speech', { data: { iat: { results: [{ pgs: 'apd', text: COMMAND }] } } });
-  const user = seedUserOfLevel(4);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
+  await logIn(page, 4);
   await sayCommand(page);
   const guide = page.locator('.home-guide');
   await guide.getByRole('button', { name: '下一步' }).click({ timeout: 15_000 });

@@ -68,9 +68,28 @@ test('"我的巡查" uploads one of two offline clock-ins', async ({ page, reque
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
   await page.screenshot({ path: '/tmp/d-inspector-mine.png' });
 
+  // The toast follows the reloaded list and stays two seconds: on a busy machine a look can miss it,
+  // so the page notes every text that appears.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   await uploads.first().click();
-  await expect(page.getByText('上传成功')).toBeVisible();
   await expect(uploads).toHaveCount(1, { timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { seenTexts: string[] }).seenTexts.some((t) => t.includes('上传成功')),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   const creates = await requestLog(request, CREATE_PATH);
   expect(creates).toHaveLength(1);
   expect(creates[0].body).toMatchObject({ description: '林场东门打卡', lon: 112.93512, lat: 28.17936 });

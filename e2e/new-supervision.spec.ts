@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, openRoute, requestLog, resetServer } from './support/app';
 
 // No supervision home reaches the drafts box yet: the journeys sign in on the real login page and
 // open "/superDraft" (or a new form) through the route table.
@@ -11,15 +11,6 @@ const CREATE_PATH = '/app-api/dask/supervision/create';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 const row = (page: Page, label: string) => page.locator('.form-row-item', { hasText: label });
 

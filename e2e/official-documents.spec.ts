@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { samplePdf } from '../fake-server/src/samples/pdf';
-import { loginAs, openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { loginAs, openPhone, openRoute, requestLog, resetServer, submitLogin } from './support/app';
 import { swipe } from './support/touch';
 
 // The city chief (A) sends a document to the village committee of the village chief (B), who reads
@@ -18,26 +18,11 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function phone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...POSITION,
-  });
-  return context.newPage();
-}
+const phone = (browser: Browser, baseURL: string | undefined) => openPhone(browser, baseURL, POSITION);
 
 /** Signs in on the login page and opens "公文管理" from the workbench's tile. */
 async function openDocumentCentre(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, level);
   await page.getByRole('tab', { name: '工作台' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: '公文管理' }).last().click();
   await expect(page.locator('.render-page__title', { hasText: '公文管理' })).toBeVisible();
@@ -65,9 +50,9 @@ test('A sends a document with a body file, B reads and forwards it, A sees one r
   await a.locator('.form-row-item', { hasText: '公文正文附件' }).getByRole('button').click();
   const chooser = a.waitForEvent('filechooser');
   await a.getByText('选择单个文件').click();
-  await (await chooser).setFiles([
-    { name: '巡查方案.pdf', mimeType: 'application/pdf', buffer: samplePdf(['Plan'], 2000) },
-  ]);
+  await (
+    await chooser
+  ).setFiles([{ name: '巡查方案.pdf', mimeType: 'application/pdf', buffer: samplePdf(['Plan'], 2000) }]);
   await expect(a.locator('.add-document .show-file-widget')).toContainText('巡查方案.pdf');
 
   await a.locator('.form-row-item', { hasText: '责任机构' }).getByRole('button').click();
@@ -165,7 +150,9 @@ test('a sent document is withdrawn by swiping its row to "撤回"', async ({ pag
   await page.screenshot({ path: '/tmp/g-doc-swipe.png' });
   await withdraw.click();
   await expect(row).toHaveCount(0);
-  expect((await requestLog(request)).filter((r) => r.path.startsWith('/app-api/dask/docment/back/'))).toHaveLength(1);
+  expect(
+    (await requestLog(request)).filter((r) => r.path.startsWith('/app-api/dask/docment/back/')),
+  ).toHaveLength(1);
 
   // The withdrawn document is a draft again; the search runs when the box loses its focus.
   await page.getByRole('tab', { name: '我收到的' }).click();

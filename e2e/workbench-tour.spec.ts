@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, seedUserOfLevel } from './support/app';
+import { logIn, resetServer } from './support/app';
 import { fakeMicrophone, makeSpeechWav } from './support/fakeMicrophone';
 
 const COMMAND = '教我如何使用工作台';
@@ -34,12 +34,7 @@ test('the spoken command walks the workbench tour to the manage-apps page', asyn
   await context.grantPermissions(['microphone', 'geolocation']);
   await resetServer(request);
   await request.post('/__control/speech', { data: { iat: { results: [{ pgs: 'apd', text: COMMAND }] } } });
-  const user = seedUserOfLevel(1);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
+  await logIn(page, 1);
   // The all-apps list has loaded (the workbench is built with the frame although tab 0 is shown).
   await expect(page.locator('.all-menu-field .d-event-item')).toHaveCount(15);
 

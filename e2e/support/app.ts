@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { SEED_USERS, type SeedUser } from '../../fake-server/src/seed';
 import type { LoggedRequest } from '../../fake-server/src/server';
 
@@ -42,4 +48,39 @@ export async function loginAs(page: Page, level: number): Promise<SeedUser> {
 export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
   await page.goto(fixtureUrl('support/App', { route, args }));
   await expect(page.locator('.harness-status')).toHaveAttribute('data-status', 'ready', { timeout: 20_000 });
+}
+
+/** Signs the seeded user of `level` in on the real login page; the caller waits for what follows. */
+export async function submitLogin(page: Page, level: number): Promise<SeedUser> {
+  const user = seedUserOfLevel(level);
+  await page.goto('/');
+  await page.getByPlaceholder('请输入用户名').fill(user.username);
+  await page.getByPlaceholder('请输入密码').fill(user.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  return user;
+}
+
+/** Signs in on the real login page and waits for the home shell. */
+export async function logIn(page: Page, level: number): Promise<SeedUser> {
+  const user = await submitLogin(page, level);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
+  return user;
+}
+
+/** A second phone (360×690, touch, zh-CN) for journeys with more than one user. */
+export async function openPhone(
+  browser: Browser,
+  baseURL: string | undefined,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...options,
+  });
+  return context.newPage();
 }

@@ -1,11 +1,5 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read field by field */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sm2 } from 'sm-crypto-v2';
-import { createFakeServer } from '../app';
-import { ensureDevSettings } from '../devSettings';
-import { parseServerJson, stringifyServerJson } from '../protocol/exactJson';
-import { issueTokens } from '../protocol/tokens';
-import type { FakeServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testSupport';
 import { BIG_PROBLEM_ID } from '../seed/incidentSeed';
 import {
   EVENT_DELETE_PATH,
@@ -15,37 +9,14 @@ import {
 } from './eventProgress';
 import { incidentState } from './incidents';
 
-const settings = ensureDevSettings();
-const encipher = (value: unknown) =>
-  sm2.doEncrypt(stringifyServerJson(value), String(settings.app.serverPublicKey), 1);
-const decipher = (cipher: string) =>
-  parseServerJson(
-    sm2.doDecrypt(cipher, String(settings.app.appPrivateKey).slice(2), 1, { output: 'string' }),
-  );
-
 const COUNTY_103 = 103;
 const TOWNSHIP = 104;
 const VILLAGE = 105;
 const TOWNSHIP_AREA = '430212100000';
 
-let server: FakeServer;
-let base: string;
-
-async function call(user: number, method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + issueTokens(user).accessToken },
-    body: body === undefined ? undefined : JSON.stringify({ data: encipher(body) }),
-  });
-  return decipher(((await res.json()) as { data: string }).data);
-}
-
-beforeAll(async () => {
-  server = createFakeServer();
-  base = 'http://127.0.0.1:' + (await server.listen(0));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const host = useTestServer();
+const call = (user: number, method: string, path: string, body?: unknown) =>
+  host.call(user, method, path, body);
 
 function openEventOfTownship(): string {
   const row = incidentState.events.find(
@@ -106,7 +77,7 @@ describe('event progress', () => {
     expect(steps.at(-1)).toMatchObject({
       TYPE: 3,
       explain: '已处置',
-      files: { imgList: [{ url: base + '/a.png' }] },
+      files: { imgList: [{ url: host.base + '/a.png' }] },
     });
     // Handled: nobody acts on it any more.
     expect(

@@ -1,41 +1,17 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read field by field */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sm2 } from 'sm-crypto-v2';
-import { createFakeServer } from '../app';
-import { ensureDevSettings } from '../devSettings';
-import { parseServerJson, stringifyServerJson } from '../protocol/exactJson';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testSupport';
 import { protocolKeys } from '../protocol/envelope';
-import { issueTokens } from '../protocol/tokens';
-import type { FakeServer } from '../server';
 import { ADD_DIR_PATH, ADD_FILE_PATH, DELETE_DIRS_PATH, FOLDER_CHART, SYSTEM_DIR_PATH } from './netDisk';
-
-const settings = ensureDevSettings();
-const encipher = (value: unknown) =>
-  sm2.doEncrypt(stringifyServerJson(value), String(settings.app.serverPublicKey), 1);
-const decipher = (cipher: string) =>
-  parseServerJson(
-    sm2.doDecrypt(cipher, String(settings.app.appPrivateKey).slice(2), 1, { output: 'string' }),
-  );
 
 const CITY = 102;
 const COUNTY = 103;
 
-let server: FakeServer;
-let base: string;
-
-async function call(user: number | undefined, path: string, body: unknown): Promise<any> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (user !== undefined) headers.authorization = 'Bearer ' + issueTokens(user).accessToken;
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ data: encipher(body) }),
-  });
-  return decipher(((await res.json()) as { data: string }).data);
-}
+const host = useTestServer();
+const call = (user: number | undefined, path: string, body: unknown) => host.call(user, 'POST', path, body);
 
 async function list(user: number, pId: unknown, asUser: unknown = user): Promise<any[]> {
-  const { dashboardId, dashboardKey } = protocolKeys(server);
+  const { dashboardId, dashboardKey } = protocolKeys(host.server);
   const answer = await call(user, '/app-api/dask/proxy/getData', {
     dashboardId,
     chartId: FOLDER_CHART,
@@ -45,13 +21,6 @@ async function list(user: number, pId: unknown, asUser: unknown = user): Promise
   });
   return answer.data;
 }
-
-beforeAll(async () => {
-  server = createFakeServer();
-  base = `http://127.0.0.1:${await server.listen(0)}`;
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 describe('the net disk endpoints', () => {
   it('list only the caller\'s own tree, whatever "userId" the query names', async () => {

@@ -1,11 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read field by field */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sm2 } from 'sm-crypto-v2';
-import { createFakeServer } from '../app';
-import { ensureDevSettings } from '../devSettings';
-import { parseServerJson, stringifyServerJson } from '../protocol/exactJson';
-import { issueTokens } from '../protocol/tokens';
-import type { FakeServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testSupport';
 import { BIG_UNIT_ID, PROVINCE_TASK, YANGLIU_ROW } from '../seed/supervisionProcessSeed';
 import {
   ARCHIVE_PATH,
@@ -15,36 +10,13 @@ import {
   URGING_PATH,
 } from './supervisionProcess';
 
-const settings = ensureDevSettings();
-const encipher = (value: unknown) =>
-  sm2.doEncrypt(stringifyServerJson(value), String(settings.app.serverPublicKey), 1);
-const decipher = (cipher: string) =>
-  parseServerJson(
-    sm2.doDecrypt(cipher, String(settings.app.appPrivateKey).slice(2), 1, { output: 'string' }),
-  );
-
 const PROVINCE = 101;
 const COUNTY = 103;
 const TOWNSHIP = 104;
 
-let server: FakeServer;
-let base: string;
-
-async function call(user: number, method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + issueTokens(user).accessToken },
-    body: body === undefined ? undefined : JSON.stringify({ data: encipher(body) }),
-  });
-  return decipher(((await res.json()) as { data: string }).data);
-}
-
-beforeAll(async () => {
-  server = createFakeServer();
-  base = 'http://127.0.0.1:' + (await server.listen(0));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const host = useTestServer();
+const call = (user: number, method: string, path: string, body?: unknown) =>
+  host.call(user, method, path, body);
 
 const file = { attach: 'a.pdf', url: '/oss/files/a.pdf', type: 'File', fileType: 'pdf', size: 12 };
 

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
-import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
-import { HeldCalls } from '../../../../tests/support/heldCalls';
-import type { FakeServer } from '../../../../fake-server/src/server';
-import {
-  chiefOfLevel,
-  RecordingNavigation,
-  signInChief,
-} from '@/app/modules/eventManager/eventManagerTestEnv';
+import { usePageEnv } from '../../../../tests/support/pageEnv';
+import { chiefOfLevel, signInChief } from '@/app/modules/eventManager/eventManagerTestEnv';
 import {
   ALL_SUPERVISION_PAGE_PATH,
   MY_DOCUMENT_PAGE_PATH,
@@ -18,55 +12,32 @@ import { quoteItemOf, refEntryOf } from './quoteItem';
 
 const COUNTY = chiefOfLevel(3);
 
-class ResultNavigation extends RecordingNavigation {
-  readonly backResults: unknown[] = [];
-  override back(result?: unknown): void {
-    super.back();
-    this.backResults.push(result);
-  }
-}
-
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: ResultNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, COUNTY);
-  calls = new HeldCalls();
-  nav = new ResultNavigation();
 });
 
 async function open(): Promise<SuperQuoteFilesLogic> {
   const logic = new SuperQuoteFilesLogic({
     arguments: { pages: '/addSuper' },
-    storage: world.storage,
-    navigation: nav,
+    storage: env.world.storage,
+    navigation: env.nav,
     http: {
-      get: calls.wrap(
+      get: env.calls.wrap(
         (path: string, _init: object) => path,
         (path: string, init: object) => Http.get(path, init),
       ),
-      post: calls.wrap(
+      post: env.calls.wrap(
         (path: string, _init: { data?: unknown }) => path,
         (path: string, init: { data?: unknown }) => Http.post(path, init),
       ),
     },
   });
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
-const received = (path: string) => server.requests.filter((request) => request.path === path);
+const received = (path: string) => env.server.requests.filter((request) => request.path === path);
 
 describe('the tabs', () => {
   it('send each source its own request and fill at most ten rows of that kind', async () => {
@@ -98,25 +69,25 @@ describe('the tabs', () => {
 
   it('empties the rows on a switch and drops a late answer of the tab left behind', async () => {
     const logic = await open();
-    calls.hold((label) => label === ALL_SUPERVISION_PAGE_PATH);
+    env.calls.hold((label) => label === ALL_SUPERVISION_PAGE_PATH);
     const superLoad = logic.setPageLabel(logic.state.tabList[0]);
-    await calls.held(1);
+    await env.calls.held(1);
     const eventLoad = logic.setPageLabel(logic.state.tabList[1]);
     expect(logic.state.quoteRows).toEqual([]);
     await eventLoad;
     const events = logic.state.quoteRows.map((row) => row.id);
-    calls.release(ALL_SUPERVISION_PAGE_PATH);
+    env.calls.release(ALL_SUPERVISION_PAGE_PATH);
     await superLoad;
     expect(logic.state.quoteRows.map((row) => row.id)).toEqual(events);
     expect(logic.state.pageLabel).toBe('1');
   });
 
   it('leaves a tab empty when its request is refused', async () => {
-    server.addFault({ path: MY_EVENT_PAGE_PATH, mode: 'code', code: 500, msg: '查询失败', times: 1 });
+    env.server.addFault({ path: MY_EVENT_PAGE_PATH, mode: 'code', code: 500, msg: '查询失败', times: 1 });
     const logic = await open();
     await logic.setPageLabel(logic.state.tabList[1]);
     expect(logic.state.quoteRows).toEqual([]);
-    expect(world.toasts).toEqual(['查询失败']);
+    expect(env.world.toasts).toEqual(['查询失败']);
   });
 });
 
@@ -128,12 +99,12 @@ describe('picking', () => {
     logic.sendQuoteFiles(second);
     logic.sendQuoteFiles(second);
     logic.sendQuoteFiles(first);
-    expect(nav.backs).toBe(1);
-    expect(nav.backResults).toEqual([[{ ...second, selected: true, status: '事件' }]]);
+    expect(env.nav.backs).toBe(1);
+    expect(env.nav.backResults).toEqual([[{ ...second, selected: true, status: '事件' }]]);
     expect(logic.state.quoteRows.map((row) => row.selected)).toEqual(
       logic.state.quoteRows.map((_row, i) => i === 1),
     );
-    expect(refEntryOf((nav.backResults[0] as Record<string, unknown>[])[0])).toMatchObject({ type: '2' });
+    expect(refEntryOf((env.nav.backResults[0] as Record<string, unknown>[])[0])).toMatchObject({ type: '2' });
   });
 });
 

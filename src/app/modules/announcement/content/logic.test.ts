@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { MeaaageProvider, NOTICE_ADD_PATH, NOTICE_UPDATE_PATH } from '@/app/data/provider/meaaageProvider';
 import { MessageProvider } from '@/app/data/provider/messageProvider';
 import { CHART_QUERY_PATH } from '@/app/data/provider/dateGearProvider';
-import { resetWorld, startTestServer, type World } from '../../../../../tests/support/world';
+import { usePageEnv } from '../../../../../tests/support/pageEnv';
 import { DRAFT_NOTICE_ID } from '../../../../../fake-server/src/seed/announcementSeed';
 import { announcementState } from '../../../../../fake-server/src/routes/announcements';
-import type { FakeServer } from '../../../../../fake-server/src/server';
-import {
-  chartCalls,
-  chiefOfLevel,
-  RecordingNavigation,
-  signInChief,
-} from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
 import { DRAFTS_TAB, RECEIVED_TAB, SENT_TAB } from '../state/state';
 import {
   AnnContentLogic,
@@ -31,32 +25,21 @@ const NO_CHIEF_ORG = { code: '430321000000', name: '湘潭县林业局', num: 17
 const SHIGU = { code: '430321104201', name: '石鼓村村民委员会', num: 5, LEVEL: 5, isChecked: false };
 const OWN_ORG = { code: CITY_AREA, name: '湘潭市林业局', num: 30, LEVEL: 2, isChecked: false };
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let nav: RecordingNavigation;
 let toasts: [string, string | undefined][];
 let tabs: number[];
 
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  nav = new RecordingNavigation();
+const env = usePageEnv();
+beforeEach(() => {
   toasts = [];
   tabs = [];
 });
 
 async function make(user = CITY): Promise<AnnContentLogic> {
-  await signInChief(world.storage, user, { eventTypes: false });
-  await world.storage.setUserName(user.nickname);
+  await signInChief(env.world.storage, user, { eventTypes: false });
+  await env.world.storage.setUserName(user.nickname);
   return new AnnContentLogic({
     arguments: undefined,
-    navigation: nav,
+    navigation: env.nav,
     dateGear: new DateGearProvider(),
     provider: new MeaaageProvider(),
     list: { changeFileTabs: (index) => void tabs.push(index) },
@@ -69,15 +52,15 @@ async function filled(orgs: Record<string, unknown>[] = [SHIGU]): Promise<AnnCon
   const logic = await make();
   logic.setFormData('title', '春季防火');
   logic.setFormData('content', '请做好春季防火。');
-  nav.results.push(orgs);
+  env.nav.results.push(orgs);
   await logic.openOrgPicker();
   return logic;
 }
 
 const saves = () =>
-  server.requests.filter((r) => r.path === NOTICE_ADD_PATH || r.path === NOTICE_UPDATE_PATH);
+  env.server.requests.filter((r) => r.path === NOTICE_ADD_PATH || r.path === NOTICE_UPDATE_PATH);
 const body = (index = 0) => saves()[index].body as Record<string, unknown>;
-const lookups = () => chartCalls(server, [PUSH_USERS_CHART]);
+const lookups = () => chartCalls(env.server, [PUSH_USERS_CHART]);
 const seededDraft = async (): Promise<Record<string, unknown>> => {
   const drafts = (await new MessageProvider().addDocument()) as Record<string, unknown>[];
   return drafts.find((draft) => draft.id === DRAFT_NOTICE_ID)!;
@@ -100,11 +83,11 @@ describe('the announcement form: checks', () => {
     await logic.saveAnnouncement(SEND_STATUS);
     expect(toasts).toEqual([[message, undefined]]);
     expect(
-      server.requests.filter(
+      env.server.requests.filter(
         (r) => r.path.startsWith('/app-api/dask/notice/') || r.path === CHART_QUERY_PATH,
       ),
     ).toEqual([]);
-    expect(nav.backs).toBe(0);
+    expect(env.nav.backs).toBe(0);
   });
 });
 
@@ -133,7 +116,7 @@ describe('the announcement form: recipients', () => {
     await logic.changeArgVal(logic.state.echoCheckList[0], true);
     expect(logic.state.echoCheckList[0].isChecked).toBe(true);
     expect(lookups().map((call) => call.params)).toEqual([{ areaCode: YUELU.code }]);
-    server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, msg: '查询失败' });
+    env.server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, msg: '查询失败' });
     await logic.changeArgVal(logic.state.echoCheckList[0], false);
     expect(logic.state.echoCheckList[0].isChecked).toBe(false);
     expect(lookups()).toHaveLength(1);
@@ -141,20 +124,20 @@ describe('the announcement form: recipients', () => {
     await logic.changeArgVal(logic.state.echoCheckList[0], true);
     expect(logic.state.echoCheckList[0].isChecked).toBe(false);
     expect(toasts).toEqual([]);
-    expect(world.toasts).toContain('查询失败');
+    expect(env.world.toasts).toContain('查询失败');
   });
 
   it('keeps the organisations when the picker is left, replaces them (switches off) when it answers', async () => {
     const logic = await filled([YUELU]);
     await logic.changeArgVal(logic.state.echoCheckList[0], true);
-    nav.results.push(undefined);
+    env.nav.results.push(undefined);
     await logic.openOrgPicker();
     expect(logic.state.echoCheckList).toEqual([{ ...YUELU, isChecked: true }]);
-    expect(nav.opened.at(-1)).toEqual({
+    expect(env.nav.opened.at(-1)).toEqual({
       name: '/addLiabilityOrg',
       args: { echoCheckList: logic.state.echoCheckList },
     });
-    nav.results.push([{ ...YUELU }, SHIGU]);
+    env.nav.results.push([{ ...YUELU }, SHIGU]);
     await logic.openOrgPicker();
     expect(logic.state.echoCheckList.map((entry) => [entry.code, entry.isChecked])).toEqual([
       [YUELU.code, false],
@@ -193,7 +176,7 @@ describe('the announcement form: recipients', () => {
     });
     expect(toasts).toEqual([['操作成功', 'success']]);
     expect(tabs).toEqual([SENT_TAB]);
-    expect(nav.backs).toBe(1);
+    expect(env.nav.backs).toBe(1);
   });
 
   it('the own area picked, switched on and copied as well: its users and the area go once', async () => {
@@ -212,10 +195,10 @@ describe('the announcement form: recipients', () => {
   it('a failed look-up during the save sends nothing and keeps the form', async () => {
     const logic = await filled([YUELU]);
     await logic.changeArgVal(logic.state.echoCheckList[0], true);
-    server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, msg: '查询失败' });
+    env.server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, msg: '查询失败' });
     await logic.saveAnnouncement(SEND_STATUS);
     expect(saves()).toEqual([]);
-    expect(nav.backs).toBe(0);
+    expect(env.nav.backs).toBe(0);
     expect(logic.form.title).toBe('春季防火');
   });
 });
@@ -313,7 +296,7 @@ describe('the announcement form: saves', () => {
     expect(saves().map((r) => r.path)).toEqual([NOTICE_ADD_PATH]);
     expect(body()).toMatchObject({ status: 1, title: '春季防火' });
     expect('id' in body()).toBe(false);
-    await signInChief(world.storage, VILLAGE, { eventTypes: false });
+    await signInChief(env.world.storage, VILLAGE, { eventTypes: false });
     const answer = (await new MessageProvider().getMessageList({
       pageSize: 10,
       pageNo: 1,
@@ -332,12 +315,12 @@ describe('the announcement form: saves', () => {
       suffix: 'png',
       size: 1,
     });
-    server.addFault({ path: NOTICE_ADD_PATH, mode: 'code', code: 500, msg: '服务器繁忙' });
+    env.server.addFault({ path: NOTICE_ADD_PATH, mode: 'code', code: 500, msg: '服务器繁忙' });
     await logic.saveAnnouncement(SEND_STATUS);
-    expect(world.toasts).toEqual(['服务器繁忙']);
+    expect(env.world.toasts).toEqual(['服务器繁忙']);
     expect(toasts).toEqual([]);
     expect(tabs).toEqual([]);
-    expect(nav.backs).toBe(0);
+    expect(env.nav.backs).toBe(0);
     expect(logic.form).toMatchObject({ title: '春季防火', content: '请做好春季防火。' });
     expect(logic.state.imageList).toHaveLength(1);
     expect(logic.state.echoCheckList).toHaveLength(1);
@@ -360,7 +343,7 @@ describe('the announcement form: saves', () => {
       acceptDeptVOS: [{ code: YUELU.code, name: YUELU.name, checked: false }],
     });
     await logic.saveAnnouncement(DRAFT_STATUS);
-    expect(world.toasts).toEqual(['公告不存在']);
+    expect(env.world.toasts).toEqual(['公告不存在']);
     expect(announcementState.notices.find((n) => n.id === DRAFT_NOTICE_ID)?.title).toBe(
       '湘潭市森林防火宣传月（草稿）',
     );
@@ -374,6 +357,6 @@ describe('the announcement form: saves', () => {
     logic.open(record);
     logic.leave();
     expect(tabs).toEqual([tab]);
-    expect(nav.backs).toBe(1);
+    expect(env.nav.backs).toBe(1);
   });
 });

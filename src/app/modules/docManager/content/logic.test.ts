@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import {
   DocumentProvider,
@@ -6,10 +6,9 @@ import {
   SAVE_DOCUMENT_PATH,
   UPDATE_DOCUMENT_PATH,
 } from '@/app/data/provider/documentProvider';
-import { resetWorld, startTestServer, type World } from '../../../../../tests/support/world';
+import { usePageEnv } from '../../../../../tests/support/pageEnv';
 import { SEED_ORGANISATIONS } from '../../../../../fake-server/src/seed';
-import type { FakeServer } from '../../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
 import { DocumentContentLogic, PUSH_USERS_CHART } from './logic';
 import { fileBody, kindCode } from './formBody';
 
@@ -23,31 +22,21 @@ const COUNTY_ORG = '430321000000';
 // 2024-03-05 07:08:09 local time.
 const NOW = new Date(2024, 2, 5, 7, 8, 9).getTime();
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let nav: RecordingNavigation;
 let toasts: [string, string | undefined][];
 let tabs: number[];
 
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
+const env = usePageEnv(async (world) => {
+  await signInChief(world.storage, CITY, { eventTypes: false });
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  nav = new RecordingNavigation();
+beforeEach(() => {
   toasts = [];
   tabs = [];
-  await signInChief(world.storage, CITY, { eventTypes: false });
 });
 
 function make(): DocumentContentLogic {
   return new DocumentContentLogic({
     arguments: undefined,
-    navigation: nav,
+    navigation: env.nav,
     now: () => NOW,
     dateGear: new DateGearProvider(),
     provider: new DocumentProvider(),
@@ -64,7 +53,8 @@ function filled(logic: DocumentContentLogic, orgs = [org(COUNTY_ORG, false)]): D
   return logic;
 }
 
-const saves = () => server.requests.filter((r) => r.path === SAVE_DOCUMENT_PATH || r.path === UPDATE_DOCUMENT_PATH);
+const saves = () =>
+  env.server.requests.filter((r) => r.path === SAVE_DOCUMENT_PATH || r.path === UPDATE_DOCUMENT_PATH);
 const lastBody = () => saves().at(-1)!.body as Record<string, unknown>;
 const goals = () =>
   (lastBody().documentSubmitGoalList as { goalType: number; goalInfoVOS: Record<string, unknown>[] }[]).map(
@@ -154,17 +144,19 @@ describe('saving a document against the fake server', () => {
       [1, []],
       [2, []],
     ]);
-    expect(chartCalls(server, [PUSH_USERS_CHART])).toEqual([]);
+    expect(chartCalls(env.server, [PUSH_USERS_CHART])).toEqual([]);
     expect(toasts).toEqual([['成功', 'success']]);
     expect(tabs).toEqual([2]);
-    expect(nav.backs).toBe(1);
+    expect(env.nav.backs).toBe(1);
   });
 
   it('with only the own-area switch on, goal 1 holds the own users and goal 2 is empty', async () => {
     const logic = filled(make());
     logic.setFromData('isCc', 1);
     await logic.saveDocument('1');
-    expect(chartCalls(server, [PUSH_USERS_CHART]).map((call) => call.params)).toEqual([{ areaCode: OWN }]);
+    expect(chartCalls(env.server, [PUSH_USERS_CHART]).map((call) => call.params)).toEqual([
+      { areaCode: OWN },
+    ]);
     expect(goals()).toEqual([
       [1, [[CITY.id, OWN, '湘潭市']]],
       [2, []],
@@ -176,11 +168,11 @@ describe('saving a document against the fake server', () => {
   it('asks for users one organisation after another and puts each user in once', async () => {
     const county = chiefOfLevel(3);
     const own = county.areas[0].areaCode;
-    await signInChief(world.storage, county, { eventTypes: false });
+    await signInChief(env.world.storage, county, { eventTypes: false });
     const logic = filled(make(), [org('430104101000', true), org(own, true), org('430104000001', false)]);
     logic.setFromData('isCc', 1);
     await logic.saveDocument('1');
-    expect(chartCalls(server, [PUSH_USERS_CHART]).map((call) => call.params)).toEqual([
+    expect(chartCalls(env.server, [PUSH_USERS_CHART]).map((call) => call.params)).toEqual([
       { areaCode: '430104101000' },
       { areaCode: own },
       { areaCode: own },
@@ -194,13 +186,13 @@ describe('saving a document against the fake server', () => {
 
   it('sends nothing and keeps the values when a users query fails', async () => {
     const logic = filled(make(), [org(COUNTY_ORG, true)]);
-    server.addFault({ path: '/app-api/dask/proxy/getData', mode: 'code', code: 500, msg: '查询失败' });
+    env.server.addFault({ path: '/app-api/dask/proxy/getData', mode: 'code', code: 500, msg: '查询失败' });
     await logic.saveDocument('1');
     expect(saves()).toEqual([]);
-    expect(world.toasts).toEqual(['查询失败']);
+    expect(env.world.toasts).toEqual(['查询失败']);
     expect(logic.form.name).toBe('森林防火通知');
     expect(logic.state.orgList).toHaveLength(1);
-    expect(nav.backs).toBe(0);
+    expect(env.nav.backs).toBe(0);
   });
 
   it('copies no one of an area without users', async () => {
@@ -228,7 +220,9 @@ describe('saving a document against the fake server', () => {
       documentContent: '正文',
       typeCode: 1,
       isCC: 1,
-      documentTextList: [{ name: 'a.pdf', url: 'http://f/a.pdf', urls: 'http://f/a.pdf', FileType: 'pdf', size: 5 }],
+      documentTextList: [
+        { name: 'a.pdf', url: 'http://f/a.pdf', urls: 'http://f/a.pdf', FileType: 'pdf', size: 5 },
+      ],
       annexList: [],
       areaList: [org(COUNTY_ORG, true)],
     });
@@ -237,9 +231,16 @@ describe('saving a document against the fake server', () => {
     await logic.saveDocument('1');
     expect(saves().map((r) => r.path)).toEqual([UPDATE_DOCUMENT_PATH]);
     expect(lastBody()).toMatchObject({ id: 5006, status: '1', documentCode: '1' });
-    expect(Object.keys(lastBody()).slice(0, 6)).toEqual(['name', 'content', 'documentCode', 'isCc', 'id', 'status']);
+    expect(Object.keys(lastBody()).slice(0, 6)).toEqual([
+      'name',
+      'content',
+      'documentCode',
+      'isCc',
+      'id',
+      'status',
+    ]);
     expect(tabs).toEqual([1]);
-    expect(nav.backs).toBe(1);
+    expect(env.nav.backs).toBe(1);
   });
 
   it('stays open with "保存失败" when the server answers anything but true', async () => {
@@ -249,7 +250,7 @@ describe('saving a document against the fake server', () => {
     logic.state.orgList = [org(COUNTY_ORG, false)];
     await logic.saveDocument('1');
     expect(toasts).toEqual([['保存失败', 'faild']]);
-    expect(nav.backs).toBe(0);
+    expect(env.nav.backs).toBe(0);
   });
 
   it('leaves to the drafts after editing a draft, else to the received list', async () => {
@@ -259,17 +260,17 @@ describe('saving a document against the fake server', () => {
     await logic.open({ documentId: 5006 });
     logic.leave();
     expect(tabs).toEqual([0, 2]);
-    expect(nav.backs).toBe(2);
+    expect(env.nav.backs).toBe(2);
   });
 });
 
 describe('forwarding a document', () => {
   it('sends an empty "submitAreaList" without organisations, and the copy switches as 1 and 0', async () => {
-    await signInChief(world.storage, chiefOfLevel(3), { eventTypes: false });
+    await signInChief(env.world.storage, chiefOfLevel(3), { eventTypes: false });
     const logic = make();
     logic.openForwardPage();
     await logic.forwardDocument({ dId: 5001 });
-    const forwards = () => server.requests.filter((r) => r.path === FORWARD_DOCUMENT_PATH);
+    const forwards = () => env.server.requests.filter((r) => r.path === FORWARD_DOCUMENT_PATH);
     expect(forwards()[0].body).toEqual({
       dId: 5001,
       areaCode: '430104000000',
@@ -284,8 +285,8 @@ describe('forwarding a document', () => {
       { areaName: '雨敞坪镇人民政府', areaCode: '430104102000', areaLevel: 3, isCc: 0 },
     ]);
     // The county received nothing to forward: the server refuses and the page stays.
-    expect(world.toasts).toEqual(['公文不存在', '公文不存在']);
-    expect(nav.backs).toBe(0);
+    expect(env.world.toasts).toEqual(['公文不存在', '公文不存在']);
+    expect(env.nav.backs).toBe(0);
   });
 
   it('toasts "下发成功" and closes the page once the server took it', async () => {
@@ -293,8 +294,8 @@ describe('forwarding a document', () => {
     logic.openForwardPage();
     logic.state.orgList = [org(COUNTY_ORG, true)];
     await Promise.all([logic.forwardDocument({ dId: 5001 }), logic.forwardDocument({ dId: 5001 })]);
-    expect(server.requests.filter((r) => r.path === FORWARD_DOCUMENT_PATH)).toHaveLength(1);
-    expect(world.toasts).toEqual(['下发成功']);
-    expect(nav.backs).toBe(1);
+    expect(env.server.requests.filter((r) => r.path === FORWARD_DOCUMENT_PATH)).toHaveLength(1);
+    expect(env.world.toasts).toEqual(['下发成功']);
+    expect(env.nav.backs).toBe(1);
   });
 });

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import { DocumentProvider, READ_RECEIPT_PATH, REMOVE_DOCUMENT_PATH } from '@/app/data/provider/documentProvider';
-import { resetWorld, startTestServer, type World } from '../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../tests/support/heldCalls';
+import {
+  DocumentProvider,
+  READ_RECEIPT_PATH,
+  REMOVE_DOCUMENT_PATH,
+} from '@/app/data/provider/documentProvider';
+import { useStepPageEnv } from '../../../../../tests/support/pageEnv';
 import { BIG_DOCUMENT_ID } from '../../../../../fake-server/src/seed/documentSeed';
-import type { FakeServer } from '../../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
 import { DocumentManagementLogic } from '../logic';
 import { NetDiskLogic } from '../netDisk/logic';
 import { DocumentManagementState, OPENED_FROM_STATISTICS } from '../state/state';
@@ -16,44 +18,19 @@ const CITY = chiefOfLevel(2);
 const COUNTY = chiefOfLevel(3);
 const VILLAGE = chiefOfLevel(5);
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: RecordingNavigation;
-let toasts: [string, string | undefined][];
-let steps: string[];
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new RecordingNavigation();
-  toasts = [];
-  steps = [];
-  const toNamed = nav.toNamed.bind(nav);
-  nav.toNamed = (name, args) => {
-    steps.push(`open ${name}`);
-    return toNamed(name, args);
-  };
-});
+const env = useStepPageEnv();
 
 async function make(user = CITY, originFlag = new DocumentManagementState()): Promise<DocumentFileLogic> {
-  await signInChief(world.storage, user, { eventTypes: false });
+  await signInChief(env.world.storage, user, { eventTypes: false });
   const charts = new DateGearProvider();
   const provider = new DocumentProvider();
   return new DocumentFileLogic({
     arguments: undefined,
-    navigation: nav,
+    navigation: env.nav,
     origin: originFlag,
-    toast: (text, options) => void toasts.push([text, options?.type]),
+    toast: (text, options) => void env.toasts.push([text, options?.type]),
     dateGear: {
-      postDateGearFormat: calls.wrap(
+      postDateGearFormat: env.calls.wrap(
         (chart: string, params: Record<string, unknown>) => `${chart} ${JSON.stringify(params)}`,
         (chart: string, params: Record<string, unknown>) => charts.postDateGearFormat(chart, params),
       ),
@@ -61,7 +38,7 @@ async function make(user = CITY, originFlag = new DocumentManagementState()): Pr
     provider: {
       readDocument: async (body) => {
         const answer = await provider.readDocument(body);
-        steps.push('receipt answered');
+        env.steps.push('receipt answered');
         return answer;
       },
       delDocument: (query) => provider.delDocument(query),
@@ -69,7 +46,7 @@ async function make(user = CITY, originFlag = new DocumentManagementState()): Pr
   });
 }
 
-const listCalls = () => chartCalls(server, [DOCUMENT_CHART]).map((call) => call.params);
+const listCalls = () => chartCalls(env.server, [DOCUMENT_CHART]).map((call) => call.params);
 const names = (logic: DocumentFileLogic) => logic.state.documentList.map((row) => row.documentName);
 
 describe('the document lists against the fake server', () => {
@@ -91,7 +68,7 @@ describe('the document lists against the fake server', () => {
       expect(logic.state.documentList).toEqual([]);
       expect(logic.state.searchValue).toBe('');
       expect(logic.state.isFileList).toBe(isFileList);
-      await calls.idle();
+      await env.calls.idle();
       expect(listCalls().at(-1)).toEqual({ type, userId: CITY.id });
       expect(names(logic)).toEqual(rows);
     }
@@ -100,7 +77,7 @@ describe('the document lists against the fake server', () => {
   it('searches with "content" when the box loses focus, and the server filters by it', async () => {
     const logic = await make();
     logic.changeFileTabs(SENT_LIST);
-    await calls.idle();
+    await env.calls.idle();
     await logic.onSearch('考核');
     expect(logic.state.searchValue).toBe('考核');
     expect(listCalls().at(-1)).toEqual({ type: 2, userId: CITY.id, content: '考核' });
@@ -112,14 +89,14 @@ describe('the document lists against the fake server', () => {
 
   it('never shows a slow answer of the tab the user has left', async () => {
     const logic = await make();
-    calls.hold((label) => label.includes('"type":1'));
+    env.calls.hold((label) => label.includes('"type":1'));
     logic.changeFileTabs(RECEIVED_LIST);
-    await calls.held(1);
+    await env.calls.held(1);
     logic.changeFileTabs(SENT_LIST);
-    await calls.idle();
+    await env.calls.idle();
     expect(names(logic)).toHaveLength(2);
-    calls.release(calls.waiting[0].label);
-    await calls.idle();
+    env.calls.release(env.calls.waiting[0].label);
+    await env.calls.idle();
     expect(names(logic)).toEqual(['关于开展林长巡林周活动的意见', '湘潭市林长制工作考核办法']);
   });
 
@@ -130,14 +107,14 @@ describe('the document lists against the fake server', () => {
       files: logic,
       netDisk: new NetDiskLogic({ arguments: undefined }),
       statistics: { changeFileTabs: async () => undefined, getStatisticsData: async () => undefined },
-      navigation: nav,
+      navigation: env.nav,
     });
     logic.changeFileTabs(SENT_LIST);
     logic.state.searchValue = '考核';
     shell.changeBottomBarIndex(1);
     expect(shell.state.bottomBarIndex).toBe(1);
     shell.changeBottomBarIndex(0);
-    await calls.idle();
+    await env.calls.idle();
     expect(logic.state.fileTabIndex).toBe(RECEIVED_LIST);
     expect(logic.state.searchValue).toBe('');
     expect(listCalls().at(-1)).toEqual({ type: 1, userId: CITY.id });
@@ -149,12 +126,12 @@ describe('opening a document', () => {
   it('opens a draft in the form, with its fields matched and no read receipt', async () => {
     const logic = await make();
     logic.changeFileTabs(DRAFTS_LIST);
-    await calls.idle();
+    await env.calls.idle();
     await logic.toDetails(logic.state.documentList[0].documentId, FROM_DRAFTS);
     expect(listCalls().at(-1)).toEqual({ documentId: 5006, userId: CITY.id });
-    expect(server.requests.filter((r) => r.path === READ_RECEIPT_PATH)).toEqual([]);
-    expect(nav.opened.map((o) => o.name)).toEqual(['/addDocument']);
-    const doc = nav.opened[0].args as Record<string, unknown>;
+    expect(env.server.requests.filter((r) => r.path === READ_RECEIPT_PATH)).toEqual([]);
+    expect(env.nav.opened.map((o) => o.name)).toEqual(['/addDocument']);
+    const doc = env.nav.opened[0].args as Record<string, unknown>;
     expect(doc.showBtn).toBe(false);
     expect((doc.documentTextList as { name: string }[]).map((f) => f.name)).toEqual(['专项行动安排.pdf']);
     // The chart lists organisations inside the user's area: the county below the city is there.
@@ -168,20 +145,20 @@ describe('opening a document', () => {
     const logic = await make();
     await logic.getFileList();
     await logic.toDetails(logic.state.documentList[0].documentId, '');
-    expect(steps).toEqual(['receipt answered', 'open /documentDetails']);
-    expect(server.requests.filter((r) => r.path === READ_RECEIPT_PATH).map((r) => r.body)).toEqual([
+    expect(env.steps).toEqual(['receipt answered', 'open /documentDetails']);
+    expect(env.server.requests.filter((r) => r.path === READ_RECEIPT_PATH).map((r) => r.body)).toEqual([
       { bizId: 5001, type: 2, userId: CITY.id },
     ]);
-    expect((nav.opened[0].args as Record<string, unknown>).showBtn).toBe(true);
+    expect((env.nav.opened[0].args as Record<string, unknown>).showBtn).toBe(true);
 
     logic.changeFileTabs(SENT_LIST);
-    await calls.idle();
+    await env.calls.idle();
     const big = logic.state.documentList.find((row) => String(row.documentId) === String(BIG_DOCUMENT_ID))!;
     await logic.toDetails(big.documentId, '');
-    const receipts = server.requests.filter((r) => r.path === READ_RECEIPT_PATH);
+    const receipts = env.server.requests.filter((r) => r.path === READ_RECEIPT_PATH);
     expect(receipts.at(-1)!.body).toEqual({ bizId: BIG_DOCUMENT_ID, type: 2, userId: CITY.id });
     expect(listCalls().at(-1)).toEqual({ documentId: BIG_DOCUMENT_ID, userId: CITY.id, typeIndex: 1 });
-    const doc = nav.opened[1].args as Record<string, unknown>;
+    const doc = env.nav.opened[1].args as Record<string, unknown>;
     expect(doc.showBtn).toBe(false);
     expect(String(doc.documentId)).toBe(String(BIG_DOCUMENT_ID));
   });
@@ -191,7 +168,7 @@ describe('opening a document', () => {
     flag.bottomBarIndex = OPENED_FROM_STATISTICS;
     const logic = await make(CITY, flag);
     await logic.toDetails(5001, '');
-    expect((nav.opened[0].args as Record<string, unknown>).showBtn).toBe(false);
+    expect((env.nav.opened[0].args as Record<string, unknown>).showBtn).toBe(false);
   });
 
   it.each([
@@ -199,18 +176,18 @@ describe('opening a document', () => {
     ['a dropped connection', { mode: 'drop' }],
   ] as const)('still opens the document when the receipt fails with %s', async (_name, fault) => {
     const logic = await make();
-    server.addFault({ path: READ_RECEIPT_PATH, ...fault });
+    env.server.addFault({ path: READ_RECEIPT_PATH, ...fault });
     await logic.toDetails(5001, '');
-    expect(nav.opened.map((o) => o.name)).toEqual(['/documentDetails']);
+    expect(env.nav.opened.map((o) => o.name)).toEqual(['/documentDetails']);
   });
 
   it('opens nothing for an id without a row, and nothing when the query fails', async () => {
     const logic = await make();
     await logic.toDetails(424242, '');
-    server.addFault({ path: '/app-api/dask/proxy/getData', mode: 'code', code: 500, msg: '查询失败' });
+    env.server.addFault({ path: '/app-api/dask/proxy/getData', mode: 'code', code: 500, msg: '查询失败' });
     await logic.toDetails(5001, '');
-    expect(nav.opened).toEqual([]);
-    expect(server.requests.filter((r) => r.path === READ_RECEIPT_PATH)).toEqual([]);
+    expect(env.nav.opened).toEqual([]);
+    expect(env.server.requests.filter((r) => r.path === READ_RECEIPT_PATH)).toEqual([]);
   });
 
   it('opens a document with a damaged "fileList" without files, its recipients matched', async () => {
@@ -218,7 +195,7 @@ describe('opening a document', () => {
     await logic.getFileList();
     expect(names(logic)).toEqual(['关于开展林长巡林周活动的意见']);
     await logic.toDetails(logic.state.documentList[0].documentId, '');
-    const doc = nav.opened[0].args as Record<string, unknown>;
+    const doc = env.nav.opened[0].args as Record<string, unknown>;
     expect(doc.documentTextList).toEqual([]);
     expect(doc.annexList).toEqual([]);
     expect((doc.areaList as Record<string, unknown>[]).map((o) => o.name)).toEqual(['石鼓村村民委员会']);
@@ -227,9 +204,9 @@ describe('opening a document', () => {
   it('marks the first of two recipients copied and the second not when only one flag is stored', async () => {
     const logic = await make(COUNTY);
     logic.changeFileTabs(SENT_LIST);
-    await calls.idle();
+    await env.calls.idle();
     await logic.toDetails(logic.state.documentList[0].documentId, '');
-    const doc = nav.opened[0].args as Record<string, unknown>;
+    const doc = env.nav.opened[0].args as Record<string, unknown>;
     expect((doc.areaList as Record<string, unknown>[]).map((o) => [o.name, o.status, o.isChecked])).toEqual([
       ['莲花镇人民政府', true, true],
       ['雨敞坪镇人民政府', false, false],
@@ -241,45 +218,45 @@ describe('withdrawing and deleting', () => {
   it('withdraws a sent document by its exact id and reloads the sent list without a toast', async () => {
     const logic = await make();
     logic.changeFileTabs(SENT_LIST);
-    await calls.idle();
+    await env.calls.idle();
     const big = logic.state.documentList.find((row) => String(row.documentId) === String(BIG_DOCUMENT_ID))!;
     expect(await logic.DoDelete(big)).toBe(true);
-    await calls.idle();
-    expect(server.requests.filter((r) => r.path.startsWith(WITHDRAW_PATH)).map((r) => r.path)).toEqual([
+    await env.calls.idle();
+    expect(env.server.requests.filter((r) => r.path.startsWith(WITHDRAW_PATH)).map((r) => r.path)).toEqual([
       `${WITHDRAW_PATH}/${BIG_DOCUMENT_ID}`,
     ]);
     expect(names(logic)).toEqual(['关于开展林长巡林周活动的意见']);
-    expect(toasts).toEqual([]);
-    expect(world.toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
+    expect(env.world.toasts).toEqual([]);
   });
 
   it('leaves the list as it is when the withdrawal is refused, and sends nothing for an id that is no integer', async () => {
     const logic = await make();
     logic.changeFileTabs(SENT_LIST);
-    await calls.idle();
+    await env.calls.idle();
     const before = listCalls().length;
     expect(await logic.DoDelete({ documentId: 5001 })).toBeUndefined();
-    expect(world.toasts).toEqual(['公文不存在']);
+    expect(env.world.toasts).toEqual(['公文不存在']);
     expect(await logic.DoDelete({ documentId: '../removeDocument?id=5006' })).toBeUndefined();
-    expect(server.requests.filter((r) => r.path.startsWith(WITHDRAW_PATH))).toHaveLength(1);
+    expect(env.server.requests.filter((r) => r.path.startsWith(WITHDRAW_PATH))).toHaveLength(1);
     expect(listCalls()).toHaveLength(before);
   });
 
   it('deletes a draft with "删除成功" and reloads; a refused delete toasts "删除失败" and keeps the list', async () => {
     const logic = await make();
     logic.changeFileTabs(DRAFTS_LIST);
-    await calls.idle();
+    await env.calls.idle();
     await logic.delDrafts(5001);
-    expect(toasts).toEqual([['删除失败', 'faild']]);
+    expect(env.toasts).toEqual([['删除失败', 'faild']]);
     expect(names(logic)).toHaveLength(1);
 
     await logic.delDrafts(logic.state.documentList[0].documentId);
-    await calls.idle();
-    expect(server.requests.filter((r) => r.path === REMOVE_DOCUMENT_PATH).map((r) => r.query)).toEqual([
+    await env.calls.idle();
+    expect(env.server.requests.filter((r) => r.path === REMOVE_DOCUMENT_PATH).map((r) => r.query)).toEqual([
       { id: '5001' },
       { id: '5006' },
     ]);
-    expect(toasts.at(-1)).toEqual(['删除成功', 'success']);
+    expect(env.toasts.at(-1)).toEqual(['删除成功', 'success']);
     expect(names(logic)).toEqual([]);
   });
 });

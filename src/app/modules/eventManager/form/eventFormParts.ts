@@ -1,4 +1,12 @@
-/** Attachment lists and responsible organisations shared by the incident report and handling forms. */
+/** Attachment lists, responsible organisations and their operations shared by the incident report and handling forms. */
+
+import { EasyDialog } from '@/utils/feedback/easyDialog';
+import { LoggerUtils } from '@/utils/feedback/logger';
+import { di } from '@/utils/di';
+import type { HttpResponse } from '@/utils/http/chain';
+import { Http } from '@/utils/http/http';
+import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import { navigation, type AppNavigation } from '@/app/routes/navigation';
 
 export type FormMap = Record<string, unknown>;
 export type FileEntry = Record<string, unknown>;
@@ -68,4 +76,110 @@ function clearReceiver(form: FormMap): void {
   form.receiveAreaName = '';
   form.receiveAreaCode = '';
   form.isGive = 0;
+}
+
+export type EventPost = (path: string, data: FormMap) => Promise<HttpResponse<unknown>>;
+
+export interface EventFormPartsOptions extends LogicOptions {
+  post?: EventPost;
+  toast?: (text: string) => void;
+  navigation?: AppNavigation;
+  logger?: Pick<LoggerUtils, 'error'>;
+}
+
+/** What a form's state keeps for the operations below. */
+export interface EventFormPartsState {
+  orgs: DutyOrgList;
+  images: AttachmentList;
+  videos: AttachmentList;
+  files: AttachmentList;
+  formData: FormMap;
+}
+
+/** The organisation, attachment and field operations both forms' pages call. */
+export abstract class EventFormPartsLogic extends BaseLogic {
+  abstract readonly state: EventFormPartsState;
+  protected readonly _post: EventPost;
+  protected readonly _toast: (text: string) => void;
+  protected readonly _navigation: () => AppNavigation;
+  protected readonly _logger: Pick<LoggerUtils, 'error'>;
+
+  constructor(options: EventFormPartsOptions = {}) {
+    super(options);
+    this._post = options.post ?? ((path, data) => Http.post(path, { data }));
+    this._toast = options.toast ?? ((message) => EasyDialog.showToast(message));
+    this._navigation = options.navigation ? () => options.navigation! : navigation;
+    this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
+  }
+
+  get form(): FormMap {
+    return this.state.formData;
+  }
+
+  /** The organisation above the user's area, one row of "id", "name", "areaLevel", as the receiver. */
+  protected presetSuperiorOrg(row: OrgEntry): void {
+    this.state.orgs.entries = [
+      { code: row.id, num: 2, name: row.name, LEVEL: row.areaLevel, status: false, isChecked: true },
+    ];
+    this.form.isGive = 1;
+    this.form.receiveAreaName = row.name;
+    this.form.receiveAreaCode = row.id;
+    this.update();
+  }
+
+  AddDutyOrg(list: readonly OrgEntry[]): void {
+    this.state.orgs.replace(list, this.form);
+    this.update();
+  }
+
+  DeleteDutyOrg(entry: OrgEntry): void {
+    this.state.orgs.remove(entry, this.form);
+    this.update();
+  }
+
+  SendLevelOrg(entry: OrgEntry, on: boolean): void {
+    this.state.orgs.setCopy(entry, on, this.form);
+    this.update();
+  }
+
+  AddImagesFile(item: FileEntry): void {
+    this.state.images.add(item);
+    this.form.img = this.state.images.snapshot();
+    this.update();
+  }
+
+  AddVideoFile(item: FileEntry): void {
+    this.state.videos.add(item);
+    this.form.video = this.state.videos.snapshot();
+    this.update();
+  }
+
+  AddAnnexFile(item: FileEntry): void {
+    this.state.files.add(item);
+    this.form.file = this.state.files.snapshot();
+    this.update();
+  }
+
+  DelImagesFile(index: number): void {
+    this.state.images.removeAt(index);
+    this.form.img = this.state.images.snapshot();
+    this.update();
+  }
+
+  DeleteVideoFile(index: number): void {
+    this.state.videos.removeAt(index);
+    this.form.video = this.state.videos.snapshot();
+    this.update();
+  }
+
+  DelAnnexFile(item: FileEntry): void {
+    this.state.files.removeByUrl(item);
+    this.form.file = this.state.files.snapshot();
+    this.update();
+  }
+
+  setFormValue(key: string, value: unknown): void {
+    this.form[key] = value;
+    this.update();
+  }
 }

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { EventTypeModel } from '@/app/data/model/eventTypeModel';
 import { RecordResult } from '@/app/controller/sound/recordResult';
 import { SoundController } from '@/app/controller/sound/soundController';
 import type { HttpResponse } from '@/utils/http/chain';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { SEED_INCIDENT_TYPES } from '../../../../../../fake-server/src/seed/patrolSeed';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
 import { AddEventInfoLogic, EVENT_CREATE_PATH, SUPERIOR_ORG_CHART, type EventPost } from './logic';
 
 const TOWNSHIP = chiefOfLevel(4);
@@ -25,39 +23,40 @@ const QUOTE = {
   selected: true,
   sourceType: 1,
 };
-const image = (n: number) => ({ name: `p${n}.jpg`, url: `/oss/p${n}.jpg`, FileType: 'jpg', suffix: 'jpg', size: 10, type: 'image' });
+const image = (n: number) => ({
+  name: `p${n}.jpg`,
+  url: `/oss/p${n}.jpg`,
+  FileType: 'jpg',
+  suffix: 'jpg',
+  size: 10,
+  type: 'image',
+});
 const video = { name: 'v.mp4', url: '/oss/v.mp4', FileType: 'mp4', suffix: 'mp4', size: 99, type: 'video' };
 const FORM_KEYS = [
-  'sourceType', 'sourceId', 'direction', 'areaName', 'areaCode', 'receiveAreaName', 'receiveAreaCode',
-  'name', 'type', 'lng', 'lat', 'address', 'description', 'img', 'file', 'video', 'audio', 'retifyTime',
-  'isGive', 'postId', 'postName',
+  'sourceType',
+  'sourceId',
+  'direction',
+  'areaName',
+  'areaCode',
+  'receiveAreaName',
+  'receiveAreaCode',
+  'name',
+  'type',
+  'lng',
+  'lat',
+  'address',
+  'description',
+  'img',
+  'file',
+  'video',
+  'audio',
+  'retifyTime',
+  'isGive',
+  'postId',
+  'postName',
 ];
 
-class ResultNavigation extends RecordingNavigation {
-  readonly backResults: unknown[] = [];
-  override back(result?: unknown): void {
-    super.back();
-    this.backResults.push(result);
-  }
-}
-
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: ResultNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new ResultNavigation();
-});
+const env = usePageEnv();
 
 interface OpenOptions {
   user?: typeof TOWNSHIP;
@@ -79,25 +78,25 @@ function storedTypes(): EventTypeModel[] {
 
 async function open(options: OpenOptions = {}): Promise<AddEventInfoLogic> {
   const user = options.user ?? TOWNSHIP;
-  await signInChief(world.storage, user, { eventTypes: false });
-  await world.storage.setEventTypeList(options.types ?? storedTypes());
-  await world.storage.setUserPost(options.postId === undefined ? user.postId : options.postId);
+  await signInChief(env.world.storage, user, { eventTypes: false });
+  await env.world.storage.setEventTypeList(options.types ?? storedTypes());
+  await env.world.storage.setUserPost(options.postId === undefined ? user.postId : options.postId);
   const provider = new DateGearProvider();
   const logic = new AddEventInfoLogic({
     arguments: options.pageType === undefined ? { PageType: 'Report' } : { PageType: options.pageType },
-    storage: world.storage,
-    navigation: nav,
+    storage: env.world.storage,
+    navigation: env.nav,
     sound: new SoundController(),
     post: options.post,
     dateGear: {
-      postDateGearFormat: calls.wrap(
+      postDateGearFormat: env.calls.wrap(
         (chart: string, _params: Record<string, unknown>) => chart,
         (chart: string, params: Record<string, unknown>) => provider.postDateGearFormat(chart, params),
       ),
     },
   });
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
@@ -113,7 +112,7 @@ function fill(logic: AddEventInfoLogic): void {
   }
 }
 
-const creates = () => server.requests.filter((request) => request.path === EVENT_CREATE_PATH);
+const creates = () => env.server.requests.filter((request) => request.path === EVENT_CREATE_PATH);
 
 describe('opening', () => {
   it('preselects the first type other than "日常巡护" with its quick texts and presets the superior organisation', async () => {
@@ -121,7 +120,7 @@ describe('opening', () => {
     expect(logic.state.typeOptions.map((option) => option.label)).toEqual(['森林火情', '乱砍滥伐', '病虫害']);
     expect(logic.form.type).toBe(1);
     expect(logic.state.quickTexts).toEqual(['发现明火或烟点', '野外违规用火']);
-    expect(chartCalls(server, [SUPERIOR_ORG_CHART]).map((call) => call.params)).toEqual([
+    expect(chartCalls(env.server, [SUPERIOR_ORG_CHART]).map((call) => call.params)).toEqual([
       { areaCode: TOWNSHIP.areas[0].areaCode },
     ]);
     expect(logic.state.orgs.entries).toEqual([
@@ -134,7 +133,7 @@ describe('opening', () => {
 
   it('a problem has no preset receiver and goes down', async () => {
     const logic = await open({ pageType: 'Distribute' });
-    expect(chartCalls(server, [SUPERIOR_ORG_CHART])).toEqual([]);
+    expect(chartCalls(env.server, [SUPERIOR_ORG_CHART])).toEqual([]);
     expect(logic.state.orgs.entries).toEqual([]);
     expect(logic.form).toMatchObject({ direction: 2, isGive: 0, receiveAreaCode: '' });
   });
@@ -143,7 +142,7 @@ describe('opening', () => {
     const logic = await open({ types: [] });
     expect(logic.state.typeOptions).toEqual([]);
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual(['请选择事件类型']);
+    expect(env.world.toasts).toEqual(['请选择事件类型']);
   });
 });
 
@@ -161,7 +160,7 @@ describe('checks, in order', () => {
     const logic = await open();
     for (const step of steps) step(logic);
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual([message]);
+    expect(env.world.toasts).toEqual([message]);
     expect(creates()).toHaveLength(0);
   });
 
@@ -177,7 +176,7 @@ describe('checks, in order', () => {
     await logic.SaveEventInfo();
     logic.AddDutyOrg([{ name: '林业站', num: 1, code: '430212100001', isChecked: false }]);
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual(['请选择责任机构', last]);
+    expect(env.world.toasts).toEqual(['请选择责任机构', last]);
     expect(creates()).toHaveLength(0);
   });
 
@@ -189,7 +188,7 @@ describe('checks, in order', () => {
     logic.setFormValue('name', '山火');
     logic.setFormValue('description', '冒烟');
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual([message]);
+    expect(env.world.toasts).toEqual([message]);
   });
 
   it('a video alone passes the event check; a problem needs no attachment', async () => {
@@ -201,7 +200,7 @@ describe('checks, in order', () => {
     const problem = await open({ pageType: 'Distribute' });
     fill(problem);
     await problem.SaveEventInfo();
-    expect(world.toasts).toEqual([]);
+    expect(env.world.toasts).toEqual([]);
     expect(creates()).toHaveLength(2);
   });
 });
@@ -228,7 +227,7 @@ describe('the create request', () => {
       postName: '',
       img: [{ ...image(1), sort: 1 }],
     });
-    expect(nav.backResults).toEqual([true]);
+    expect(env.nav.backResults).toEqual([true]);
   });
 
   it('a problem due 9 May 2024 is sent due at the end of that day; 取消 keeps the deadline', async () => {
@@ -243,23 +242,23 @@ describe('the create request', () => {
     const logic = await open({ postId: null });
     fill(logic);
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual(['未获取到岗位信息']);
+    expect(env.world.toasts).toEqual(['未获取到岗位信息']);
     expect(creates()).toHaveLength(0);
   });
 
   it('a refusal keeps every value and the next press sends again', async () => {
-    server.addFault({ path: EVENT_CREATE_PATH, mode: 'code', code: 500, msg: '服务繁忙', times: 1 });
+    env.server.addFault({ path: EVENT_CREATE_PATH, mode: 'code', code: 500, msg: '服务繁忙', times: 1 });
     const logic = await open();
     fill(logic);
     const before = JSON.parse(JSON.stringify(logic.form)) as Record<string, unknown>;
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual(['服务繁忙']);
+    expect(env.world.toasts).toEqual(['服务繁忙']);
     // Only the post, filled in at submission, differs from what was entered.
     expect(logic.form).toEqual({ ...before, postId: TOWNSHIP.postId });
-    expect(nav.backResults).toEqual([]);
+    expect(env.nav.backResults).toEqual([]);
     await logic.SaveEventInfo();
     expect(creates()).toHaveLength(2);
-    expect(nav.backResults).toEqual([true]);
+    expect(env.nav.backResults).toEqual([true]);
   });
 
   it('while the first create hangs a second press sends nothing; after a failure presses work again', async () => {
@@ -281,29 +280,35 @@ describe('the create request', () => {
     expect(sent).toHaveLength(2);
     answer({ data: 1, statusCode: 0 } as HttpResponse<unknown>);
     await third;
-    expect(nav.backResults).toEqual([true]);
+    expect(env.nav.backResults).toEqual([true]);
   });
 
   it('a failing preset query leaves no receiver and the submit stops at "请选择责任机构"', async () => {
-    server.addFault({ path: '/app-api/dask/proxy/getData', mode: 'code', code: 500, msg: '查询失败', times: 1 });
+    env.server.addFault({
+      path: '/app-api/dask/proxy/getData',
+      mode: 'code',
+      code: 500,
+      msg: '查询失败',
+      times: 1,
+    });
     const logic = await open();
     expect(logic.state.orgs.entries).toEqual([]);
     fill(logic);
     await logic.SaveEventInfo();
-    expect(world.toasts.at(-1)).toBe('请选择责任机构');
+    expect(env.world.toasts.at(-1)).toBe('请选择责任机构');
     expect(creates()).toHaveLength(0);
   });
 
-  it('the server takes the reporter from the token: an area that is not the caller\'s is refused', async () => {
+  it("the server takes the reporter from the token: an area that is not the caller's is refused", async () => {
     const logic = await open();
     fill(logic);
     logic.setFormValue('areaCode', '430300000000');
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual(['无权在该区域上报']);
-    expect(nav.backResults).toEqual([]);
+    expect(env.world.toasts).toEqual(['无权在该区域上报']);
+    expect(env.nav.backResults).toEqual([]);
   });
 
-  it('the server lists the new event under the reporter\'s own events', async () => {
+  it("the server lists the new event under the reporter's own events", async () => {
     const logic = await open();
     fill(logic);
     await logic.SaveEventInfo();
@@ -340,9 +345,16 @@ describe('operations', () => {
     const logic = await open();
     fill(logic);
     logic.DeleteQuoteFile(QUOTE);
-    expect(logic.form).toMatchObject({ sourceId: '', sourceType: '', address: '', lng: 0, lat: 0, name: '山火' });
+    expect(logic.form).toMatchObject({
+      sourceId: '',
+      sourceType: '',
+      address: '',
+      lng: 0,
+      lat: 0,
+      name: '山火',
+    });
     await logic.SaveEventInfo();
-    expect(world.toasts).toEqual(['请选择巡护记录']);
+    expect(env.world.toasts).toEqual(['请选择巡护记录']);
   });
 
   it('a chip replaces the description, dictation appends the recognised text', async () => {
@@ -357,7 +369,11 @@ describe('operations', () => {
     const logic = await open({ pageType: 'Distribute' });
     const org = { name: '林业站', num: 1, code: '430212100001', LEVEL: 5, isChecked: false };
     logic.AddDutyOrg([org]);
-    expect(logic.form).toMatchObject({ isGive: 0, receiveAreaName: '林业站', receiveAreaCode: '430212100001' });
+    expect(logic.form).toMatchObject({
+      isGive: 0,
+      receiveAreaName: '林业站',
+      receiveAreaCode: '430212100001',
+    });
     logic.SendLevelOrg(org, true);
     expect(logic.form.isGive).toBe(1);
     expect(logic.state.orgs.entries[0].isChecked).toBe(true);
@@ -371,13 +387,17 @@ describe('operations', () => {
 
   it('the record picker and the organisation picker: leaving without a choice keeps what was there', async () => {
     const logic = await open({ pageType: 'Distribute' });
-    nav.results.push([QUOTE], undefined);
+    env.nav.results.push([QUOTE], undefined);
     await logic.openQuotePicker();
     await logic.openQuotePicker();
     expect(logic.state.quoteList).toEqual([QUOTE]);
-    nav.results.push(undefined);
+    env.nav.results.push(undefined);
     await logic.openOrgPicker();
-    expect(nav.opened.map((entry) => entry.name)).toEqual(['/patrolQuoteFiles', '/patrolQuoteFiles', '/addLiabilityOrg']);
-    expect(nav.opened[2].args).toEqual({ IsOnly: true, echoCheckList: [] });
+    expect(env.nav.opened.map((entry) => entry.name)).toEqual([
+      '/patrolQuoteFiles',
+      '/patrolQuoteFiles',
+      '/addLiabilityOrg',
+    ]);
+    expect(env.nav.opened[2].args).toEqual({ IsOnly: true, echoCheckList: [] });
   });
 });

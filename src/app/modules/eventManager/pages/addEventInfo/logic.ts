@@ -1,18 +1,17 @@
 import { reactive } from 'vue';
 import { di } from '@/utils/di';
 import { SubmitGuard } from '@/utils/async/submitGuard';
-import { EasyDialog } from '@/utils/feedback/easyDialog';
-import { LoggerUtils } from '@/utils/feedback/logger';
-import type { HttpResponse } from '@/utils/http/chain';
-import { Http } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { SoundController } from '@/app/controller/sound/soundController';
 import type { RecordResult } from '@/app/controller/sound/recordResult';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import type { FileEntry, FormMap, OrgEntry } from '@/app/modules/eventManager/form/eventFormParts';
-import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
-import { navigation, type AppNavigation } from '@/app/routes/navigation';
+import {
+  EventFormPartsLogic,
+  type EventFormPartsOptions,
+  type FileEntry,
+  type FormMap,
+} from '@/app/modules/eventManager/form/eventFormParts';
 import { AddEventInfoState, DIRECTION_DOWN, DIRECTION_UP, NO_EVENT_TYPE, REPORT_PAGE } from './state/state';
 
 export const EVENT_CREATE_PATH = '/app-api/dask/event/create';
@@ -23,47 +22,32 @@ export const NO_POST_MESSAGE = '未获取到岗位信息';
 export const PATROL_QUOTE_ROUTE = '/patrolQuoteFiles';
 export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 
-export type EventPost = (path: string, data: FormMap) => Promise<HttpResponse<unknown>>;
+export type { EventPost } from '@/app/modules/eventManager/form/eventFormParts';
 
-export interface AddEventInfoOptions extends LogicOptions {
+export interface AddEventInfoOptions extends EventFormPartsOptions {
   storage?: StorageUtils;
   dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
-  post?: EventPost;
-  toast?: (text: string) => void;
-  navigation?: AppNavigation;
   sound?: SoundController;
-  logger?: Pick<LoggerUtils, 'error'>;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "/addEvent": a new event reported up ("Report") or a problem issued down ("Distribute"). */
-export class AddEventInfoLogic extends BaseLogic {
-  readonly state = reactive(new AddEventInfoState());
+export class AddEventInfoLogic extends EventFormPartsLogic {
+  override readonly state = reactive(new AddEventInfoState());
   /** The page's dictation control uses this one. */
   readonly sound: SoundController;
   private readonly _storage: StorageUtils;
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
-  private readonly _post: EventPost;
-  private readonly _toast: (text: string) => void;
-  private readonly _navigation: () => AppNavigation;
-  private readonly _logger: Pick<LoggerUtils, 'error'>;
   private readonly _submit = new SubmitGuard();
 
   constructor(options: AddEventInfoOptions = {}) {
     super(options);
     this._storage = options.storage ?? di.find(StorageUtils);
     this._dateGear = options.dateGear ?? di.find(DateGearProvider);
-    this.sound = options.sound ?? di.tryFind(SoundController) ?? di.put(SoundController, new SoundController());
-    this._post = options.post ?? ((path, data) => Http.post(path, { data }));
-    this._toast = options.toast ?? ((message) => EasyDialog.showToast(message));
-    this._navigation = options.navigation ? () => options.navigation! : navigation;
-    this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
-  }
-
-  get form(): FormMap {
-    return this.state.formData;
+    this.sound =
+      options.sound ?? di.tryFind(SoundController) ?? di.put(SoundController, new SoundController());
   }
 
   override onReady(): void {
@@ -99,13 +83,7 @@ export class AddEventInfoLogic extends BaseLogic {
       });
       const row = result.statusCode === 0 && Array.isArray(result.data) ? result.data[0] : undefined;
       if (!isJsonMap(row)) return;
-      this.state.orgs.entries = [
-        { code: row.id, num: 2, name: row.name, LEVEL: row.areaLevel, status: false, isChecked: true },
-      ];
-      this.form.isGive = 1;
-      this.form.receiveAreaName = row.name;
-      this.form.receiveAreaCode = row.id;
-      this.update();
+      this.presetSuperiorOrg(row);
     } catch (error) {
       this._logger.error('上级机构查询失败: ' + describe(error));
     }
@@ -145,62 +123,6 @@ export class AddEventInfoLogic extends BaseLogic {
     this.form.address = '';
     this.form.lng = 0.0;
     this.form.lat = 0.0;
-    this.update();
-  }
-
-  AddDutyOrg(list: readonly OrgEntry[]): void {
-    this.state.orgs.replace(list, this.form);
-    this.update();
-  }
-
-  DeleteDutyOrg(entry: OrgEntry): void {
-    this.state.orgs.remove(entry, this.form);
-    this.update();
-  }
-
-  SendLevelOrg(entry: OrgEntry, on: boolean): void {
-    this.state.orgs.setCopy(entry, on, this.form);
-    this.update();
-  }
-
-  AddImagesFile(item: FileEntry): void {
-    this.state.images.add(item);
-    this.form.img = this.state.images.snapshot();
-    this.update();
-  }
-
-  AddVideoFile(item: FileEntry): void {
-    this.state.videos.add(item);
-    this.form.video = this.state.videos.snapshot();
-    this.update();
-  }
-
-  AddAnnexFile(item: FileEntry): void {
-    this.state.files.add(item);
-    this.form.file = this.state.files.snapshot();
-    this.update();
-  }
-
-  DelImagesFile(index: number): void {
-    this.state.images.removeAt(index);
-    this.form.img = this.state.images.snapshot();
-    this.update();
-  }
-
-  DeleteVideoFile(index: number): void {
-    this.state.videos.removeAt(index);
-    this.form.video = this.state.videos.snapshot();
-    this.update();
-  }
-
-  DelAnnexFile(item: FileEntry): void {
-    this.state.files.removeByUrl(item);
-    this.form.file = this.state.files.snapshot();
-    this.update();
-  }
-
-  setFormValue(key: string, value: unknown): void {
-    this.form[key] = value;
     this.update();
   }
 

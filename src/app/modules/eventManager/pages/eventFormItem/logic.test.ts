@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { incidentState } from '../../../../../../fake-server/src/routes/incidents';
 import { eventProgress } from '../../../../../../fake-server/src/routes/eventProgress';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
 import { EVENT_ESCALATION_PATH, EVENT_HANDLE_PATH, EventFormLogic } from './logic';
 
 const TOWNSHIP = chiefOfLevel(4);
@@ -21,28 +20,7 @@ const pdf = (n: number) => ({
 });
 const village = { name: '南洲村村民委员会', num: 5, code: '430212100201', LEVEL: 5, isChecked: false };
 
-class ResultNavigation extends RecordingNavigation {
-  readonly backResults: unknown[] = [];
-  override back(result?: unknown): void {
-    super.back();
-    this.backResults.push(result);
-  }
-}
-
-let server: FakeServer;
-let origin: string;
-let world: World;
-let nav: ResultNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  nav = new ResultNavigation();
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, TOWNSHIP);
 });
 
@@ -58,8 +36,8 @@ function receivedEventId(): number | bigint {
 async function open(PageTitle: string, extra: Record<string, unknown> = {}): Promise<EventFormLogic> {
   const logic = new EventFormLogic({
     arguments: { PageTitle, EventId: receivedEventId(), PageType: 'village', superType: 0, ...extra },
-    storage: world.storage,
-    navigation: nav,
+    storage: env.world.storage,
+    navigation: env.nav,
     dateGear: new DateGearProvider(),
   });
   logic.onReady();
@@ -68,7 +46,7 @@ async function open(PageTitle: string, extra: Record<string, unknown> = {}): Pro
   return logic;
 }
 
-const sent = (path: string) => server.requests.filter((request) => request.path === path);
+const sent = (path: string) => env.server.requests.filter((request) => request.path === path);
 
 describe('opening', () => {
   it.each([
@@ -148,9 +126,9 @@ describe('checks', () => {
     const logic = await open(title);
     fill(logic);
     await logic.setFormData(button);
-    expect(world.toasts).toEqual([message]);
+    expect(env.world.toasts).toEqual([message]);
     expect(sent(EVENT_HANDLE_PATH).length + sent(EVENT_ESCALATION_PATH).length).toBe(0);
-    expect(nav.backs).toBe(0);
+    expect(env.nav.backs).toBe(0);
   });
 
   it('an explanation of blanks passes, and a video alone passes the attachment check', async () => {
@@ -158,8 +136,8 @@ describe('checks', () => {
     logic.setFormValue('illustrate', '   ');
     logic.AddVideoFile(video);
     await logic.setFormData('处置');
-    expect(world.toasts).toEqual([]);
-    expect(nav.backResults).toEqual([true]);
+    expect(env.world.toasts).toEqual([]);
+    expect(env.nav.backResults).toEqual([true]);
   });
 });
 
@@ -179,7 +157,7 @@ describe('requests', () => {
       video: [],
       file: [],
     });
-    expect(nav.backResults).toEqual([true]);
+    expect(env.nav.backResults).toEqual([true]);
     expect(incidentState.events.find((r) => r.id === id)?.status).toBe(1);
     expect(eventProgress.steps.get(String(id))?.at(-1)).toMatchObject({ TYPE: 3, explain: '已扑灭' });
   });
@@ -223,16 +201,19 @@ describe('requests', () => {
       isGive: 1,
       isGiveThis: 0,
     });
-    expect(nav.backResults).toEqual([true]);
+    expect(env.nav.backResults).toEqual([true]);
     // The list follows the event up to the county.
     expect(incidentState.events.find((r) => r.id === id)?.receiveAreaCode).toBe(COUNTY_OF_TOWNSHIP.code);
   });
 
   it('"下发" sends type 2 to the picked organisation with its switch', async () => {
     const logic = await open('转办下级办理');
-    nav.results.push([village]);
+    env.nav.results.push([village]);
     await logic.openOrgPicker();
-    expect(nav.opened[0]).toEqual({ name: '/addLiabilityOrg', args: { IsOnly: true, echoCheckList: [] } });
+    expect(env.nav.opened[0]).toEqual({
+      name: '/addLiabilityOrg',
+      args: { IsOnly: true, echoCheckList: [] },
+    });
     logic.SendLevelOrg(village, true);
     logic.setFormValue('illustrate', '请村里处理');
     logic.setFormValue('isGiveThis', 1);
@@ -248,7 +229,7 @@ describe('requests', () => {
     const logic = await open('事件处置');
     logic.setFormValue('illustrate', 'x');
     logic.AddImagesFile(image);
-    server.addFault({ path: EVENT_HANDLE_PATH, mode: 'code', code: 0, delayMs: 200, times: 1 });
+    env.server.addFault({ path: EVENT_HANDLE_PATH, mode: 'code', code: 0, delayMs: 200, times: 1 });
     await Promise.all([logic.setFormData('处置'), logic.setFormData('处置')]);
     expect(sent(EVENT_HANDLE_PATH)).toHaveLength(1);
   });
@@ -257,12 +238,12 @@ describe('requests', () => {
     const logic = await open('事件处置');
     logic.setFormValue('illustrate', 'x');
     logic.AddImagesFile(image);
-    server.addFault({ path: EVENT_HANDLE_PATH, mode: 'code', code: 500, msg: '事件已办结', times: 1 });
+    env.server.addFault({ path: EVENT_HANDLE_PATH, mode: 'code', code: 500, msg: '事件已办结', times: 1 });
     await logic.setFormData('处置');
-    expect(world.toasts).toEqual(['事件已办结']);
-    expect(nav.backs).toBe(0);
+    expect(env.world.toasts).toEqual(['事件已办结']);
+    expect(env.nav.backs).toBe(0);
     expect(logic.form.illustrate).toBe('x');
     logic.cancel();
-    expect(nav.backResults).toEqual([false]);
+    expect(env.nav.backResults).toEqual([false]);
   });
 });

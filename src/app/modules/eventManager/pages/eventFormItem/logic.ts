@@ -1,18 +1,16 @@
 import { reactive } from 'vue';
 import { di } from '@/utils/di';
 import { SubmitGuard } from '@/utils/async/submitGuard';
-import { EasyDialog } from '@/utils/feedback/easyDialog';
-import { LoggerUtils } from '@/utils/feedback/logger';
-import type { HttpResponse } from '@/utils/http/chain';
-import { Http } from '@/utils/http/http';
 import { idText } from '@/utils/json/exactId';
 import { integerOfText } from '@/utils/json/exactJson';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import type { FileEntry, FormMap, OrgEntry } from '@/app/modules/eventManager/form/eventFormParts';
-import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
-import { navigation, type AppNavigation } from '@/app/routes/navigation';
+import {
+  EventFormPartsLogic,
+  type EventFormPartsOptions,
+  type FormMap,
+} from '@/app/modules/eventManager/form/eventFormParts';
 import { EventFormState, EventFormTitle, ESCALATE_DOWN, ESCALATE_UP } from './state/state';
 
 export const EVENT_HANDLE_PATH = '/app-api/dask/event/handle';
@@ -21,43 +19,27 @@ export const EVENT_ESCALATION_PATH = '/app-api/dask/event/escalation';
 export const SUPERIOR_ORG_CHART = '827743465188c8607f13';
 export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 
-export type EventPost = (path: string, data: FormMap) => Promise<HttpResponse<unknown>>;
+export type { EventPost } from '@/app/modules/eventManager/form/eventFormParts';
 
-export interface EventFormOptions extends LogicOptions {
+export interface EventFormOptions extends EventFormPartsOptions {
   storage?: StorageUtils;
   dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
-  post?: EventPost;
-  toast?: (text: string) => void;
-  navigation?: AppNavigation;
-  logger?: Pick<LoggerUtils, 'error'>;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** "/eventForm": forward an event up, handle it, hand a problem down, or answer it. */
-export class EventFormLogic extends BaseLogic {
-  readonly state = reactive(new EventFormState());
+export class EventFormLogic extends EventFormPartsLogic {
+  override readonly state = reactive(new EventFormState());
   private readonly _storage: StorageUtils;
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
-  private readonly _post: EventPost;
-  private readonly _toast: (text: string) => void;
-  private readonly _navigation: () => AppNavigation;
-  private readonly _logger: Pick<LoggerUtils, 'error'>;
   private readonly _submit = new SubmitGuard();
 
   constructor(options: EventFormOptions = {}) {
     super(options);
     this._storage = options.storage ?? di.tryFind(StorageUtils) ?? StorageUtils.instance;
     this._dateGear = options.dateGear ?? di.tryFind(DateGearProvider) ?? new DateGearProvider();
-    this._post = options.post ?? ((path, data) => Http.post(path, { data }));
-    this._toast = options.toast ?? ((message) => EasyDialog.showToast(message));
-    this._navigation = options.navigation ? () => options.navigation! : navigation;
-    this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
-  }
-
-  get form(): FormMap {
-    return this.state.formData;
   }
 
   override onReady(): void {
@@ -84,13 +66,7 @@ export class EventFormLogic extends BaseLogic {
       });
       const row = result.statusCode === 0 && Array.isArray(result.data) ? result.data[0] : undefined;
       if (this.isClosed || !isJsonMap(row)) return;
-      this.state.orgs.entries = [
-        { code: row.id, num: 2, name: row.name, LEVEL: row.areaLevel, status: false, isChecked: true },
-      ];
-      this.form.isGive = 1;
-      this.form.receiveAreaName = row.name;
-      this.form.receiveAreaCode = row.id;
-      this.update();
+      this.presetSuperiorOrg(row);
     } catch (error) {
       this._logger.error('上级机构查询失败: ' + describe(error));
     }
@@ -103,62 +79,6 @@ export class EventFormLogic extends BaseLogic {
       echoCheckList: this.state.orgs.entries.map((entry) => ({ ...entry })),
     });
     if (Array.isArray(list) && !this.isClosed) this.AddDutyOrg(list.filter(isJsonMap));
-  }
-
-  AddDutyOrg(list: readonly OrgEntry[]): void {
-    this.state.orgs.replace(list, this.form);
-    this.update();
-  }
-
-  DeleteDutyOrg(entry: OrgEntry): void {
-    this.state.orgs.remove(entry, this.form);
-    this.update();
-  }
-
-  SendLevelOrg(entry: OrgEntry, on: boolean): void {
-    this.state.orgs.setCopy(entry, on, this.form);
-    this.update();
-  }
-
-  AddImagesFile(item: FileEntry): void {
-    this.state.images.add(item);
-    this.form.img = this.state.images.snapshot();
-    this.update();
-  }
-
-  AddVideoFile(item: FileEntry): void {
-    this.state.videos.add(item);
-    this.form.video = this.state.videos.snapshot();
-    this.update();
-  }
-
-  AddAnnexFile(item: FileEntry): void {
-    this.state.files.add(item);
-    this.form.file = this.state.files.snapshot();
-    this.update();
-  }
-
-  DelImagesFile(index: number): void {
-    this.state.images.removeAt(index);
-    this.form.img = this.state.images.snapshot();
-    this.update();
-  }
-
-  DeleteVideoFile(index: number): void {
-    this.state.videos.removeAt(index);
-    this.form.video = this.state.videos.snapshot();
-    this.update();
-  }
-
-  DelAnnexFile(item: FileEntry): void {
-    this.state.files.removeByUrl(item);
-    this.form.file = this.state.files.snapshot();
-    this.update();
-  }
-
-  setFormValue(key: string, value: unknown): void {
-    this.form[key] = value;
-    this.update();
   }
 
   /** "取消": closes without sending anything. */

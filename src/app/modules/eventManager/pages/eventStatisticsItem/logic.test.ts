@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
 import type { HttpResponse } from '@/utils/http/chain';
 import { FormatterUtils } from '@/utils/formatter';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { BIG_PROBLEM_ID } from '../../../../../../fake-server/src/seed/incidentSeed';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
 import {
   AREA_EVENT_PAGE_PATH,
   EVENT_DETAILS_ROUTE,
@@ -19,25 +17,14 @@ const COUNTY = chiefOfLevel(3);
 const COUNTY_AREA = COUNTY.areas[0].areaCode;
 const PROVINCE = chiefOfLevel(1);
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let nav: RecordingNavigation;
-let calls: HeldCalls;
 let received: string[];
 
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-  server.httpServer!.on('request', (req) => received.push(req.url ?? ''));
+const env = usePageEnv();
+beforeAll(() => {
+  env.server.httpServer!.on('request', (req) => received.push(req.url ?? ''));
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
+beforeEach(() => {
   received = [];
-  world = await resetWorld({ settings: { apiHost: origin } });
-  nav = new RecordingNavigation();
-  calls = new HeldCalls();
 });
 
 const pageLines = () => received.filter((line) => line.startsWith(AREA_EVENT_PAGE_PATH));
@@ -46,21 +33,21 @@ async function open(
   args: unknown,
   options: { http?: AreaEventRequests; user?: typeof COUNTY } = {},
 ): Promise<EventStatisticsItemLogic> {
-  await signInChief(world.storage, options.user ?? COUNTY);
+  await signInChief(env.world.storage, options.user ?? COUNTY);
   const http = options.http ?? {
-    get: calls.wrap(
+    get: env.calls.wrap(
       (path: string, _init: { queryParameters?: Record<string, unknown> }) => path,
       (path: string, init: { queryParameters?: Record<string, unknown> }) => Http.get(path, init),
     ),
   };
-  const logic = new EventStatisticsItemLogic({ arguments: args, navigation: nav, http });
+  const logic = new EventStatisticsItemLogic({ arguments: args, navigation: env.nav, http });
   logic.onReady();
   await waitForAnswers();
   return logic;
 }
 
 /** Lets every request started so far answer. */
-const waitForAnswers = () => calls.idle();
+const waitForAnswers = () => env.calls.idle();
 
 describe('EventStatisticsItemLogic against the fake server', () => {
   it('opens on "我发送的": the query in its order, "areaCode" as bare digits, "status" 0', async () => {
@@ -83,7 +70,7 @@ describe('EventStatisticsItemLogic against the fake server', () => {
     expect(ids).not.toEqual(sent);
     expect(ids).toContain(BIG_PROBLEM_ID.toString());
     logic.toDetailsInfoPage(logic.state.dataList[ids.indexOf(BIG_PROBLEM_ID.toString())]);
-    expect(String((nav.opened[0].args as { DataId: unknown }).DataId)).toBe(BIG_PROBLEM_ID.toString());
+    expect(String((env.nav.opened[0].args as { DataId: unknown }).DataId)).toBe(BIG_PROBLEM_ID.toString());
   });
 
   it('shows at most the first 10 rows of an area with more', async () => {
@@ -102,24 +89,24 @@ describe('EventStatisticsItemLogic against the fake server', () => {
       await waitForAnswers();
       expect(pageLines()).toEqual([]);
       expect(logic.state.dataList).toEqual([]);
-      expect(world.toasts).toEqual([]);
+      expect(env.world.toasts).toEqual([]);
     },
   );
 
   it('a row opens the progress with {"DataId"} only; coming back sends nothing and keeps the rows', async () => {
     const logic = await open({ areaCode: COUNTY_AREA, areaName: '岳麓区', typeCode: 0 });
     const rows = [...logic.state.dataList];
-    nav.results.push(true);
+    env.nav.results.push(true);
     logic.toDetailsInfoPage(rows[0]);
     await waitForAnswers();
-    expect(nav.opened).toEqual([{ name: EVENT_DETAILS_ROUTE, args: { DataId: rows[0].id } }]);
+    expect(env.nav.opened).toEqual([{ name: EVENT_DETAILS_ROUTE, args: { DataId: rows[0].id } }]);
     expect(pageLines()).toHaveLength(1);
     expect(logic.state.dataList).toEqual(rows);
   });
 
   it('an area outside the user’s own gets the server’s refusal; the rows stay', async () => {
     const logic = await open({ areaCode: '430212100000', areaName: '南洲镇', typeCode: 0 });
-    expect(world.toasts).toEqual(['无权查看该区域']);
+    expect(env.world.toasts).toEqual(['无权查看该区域']);
     expect(logic.state.dataList).toEqual([]);
   });
 });

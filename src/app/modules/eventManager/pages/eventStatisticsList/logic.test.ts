@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
 import type { HttpResponse } from '@/utils/http/chain';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { childrenOf } from '../../../../../../fake-server/src/seed/areaTree';
 import { incidentState } from '../../../../../../fake-server/src/routes/incidents';
 import { eventCounts } from '../../../../../../fake-server/src/routes/eventStatistics';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
 import { STATISTICS_TABS } from './state/state';
 import {
   AREA_EVENTS_ROUTE,
@@ -24,31 +22,21 @@ const COUNTY_AREA = COUNTY.areas[0].areaCode;
 const TOWNSHIP = { areaCode: '430104101000', areaName: '莲花镇', areaLevel: 4 };
 const PATHS = [EVENT_COUNT_PATH, EVENT_AREA_LIST_PATH];
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: RecordingNavigation;
 /** Request lines as the server's socket received them, repeated parameters included. */
 let received: string[];
 
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-  server.httpServer!.on('request', (req) => received.push(req.url ?? ''));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  received = [];
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new RecordingNavigation();
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, COUNTY);
+});
+beforeAll(() => {
+  env.server.httpServer!.on('request', (req) => received.push(req.url ?? ''));
+});
+beforeEach(() => {
+  received = [];
 });
 
 const serverHttp = (): StatisticsRequests => ({
-  get: calls.wrap(
+  get: env.calls.wrap(
     (path: string, init: { queryParameters?: Record<string, unknown> }) =>
       `${path} ${String(init.queryParameters?.areaCode)}`,
     (path: string, init: { queryParameters?: Record<string, unknown> }) => Http.get(path, init),
@@ -56,9 +44,9 @@ const serverHttp = (): StatisticsRequests => ({
 });
 
 async function open(http: StatisticsRequests = serverHttp()): Promise<EventStatisticsListLogic> {
-  const logic = new EventStatisticsListLogic({ navigation: nav, http });
+  const logic = new EventStatisticsListLogic({ navigation: env.nav, http });
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
@@ -114,7 +102,7 @@ describe('EventStatisticsListLogic against the fake server', () => {
   it('a range of 1 to 31 May 2024 sends "createTime" twice, each day’s midnight in full', async () => {
     const logic = await open();
     logic.selectTime([new Date(2024, 4, 1), new Date(2024, 4, 31)]);
-    await calls.idle();
+    await env.calls.idle();
     expect(logic.state.rangeStart).toBe('2024-05-01 00:00:00.000');
     for (const path of PATHS) {
       expect(queries(path).at(-1)).toEqual([
@@ -125,25 +113,25 @@ describe('EventStatisticsListLogic against the fake server', () => {
       ]);
     }
     // The seed holds nothing that old, so the server applied the range.
-    expect(world.toasts).toEqual([]);
+    expect(env.world.toasts).toEqual([]);
     expect(logic.state.reportedToMeCards[1].num).toBe('0');
   });
 
   it('a picked area sends its code and replaces the rows; leaving the picker without one sends nothing', async () => {
     const logic = await open();
     const before = statisticsCount();
-    nav.results.push(undefined);
+    env.nav.results.push(undefined);
     await logic.openAreaPicker();
-    await calls.idle();
-    expect(nav.opened[0]).toEqual({
+    await env.calls.idle();
+    expect(env.nav.opened[0]).toEqual({
       name: AREA_PICKER_ROUTE,
       args: { defaultArea: expect.objectContaining({ areaCode: COUNTY_AREA }) },
     });
     expect(statisticsCount()).toBe(before);
 
-    nav.results.push({ ...TOWNSHIP });
+    env.nav.results.push({ ...TOWNSHIP });
     await logic.openAreaPicker();
-    await calls.idle();
+    await env.calls.idle();
     expect(logic.state.selectedArea).toEqual(TOWNSHIP);
     for (const path of PATHS) expect(queries(path).at(-1)).toContainEqual(['areaCode', TOWNSHIP.areaCode]);
     expect(logic.state.areaRows.map((row) => row.areaName)).toEqual(['桐木村', '龙洞村', '东塘村']);
@@ -151,16 +139,16 @@ describe('EventStatisticsListLogic against the fake server', () => {
 
   it('area A, then B while A’s answers are delayed: B’s cards and rows stay', async () => {
     const logic = await open();
-    calls.hold((label) => label.endsWith(COUNTY_AREA));
+    env.calls.hold((label) => label.endsWith(COUNTY_AREA));
     logic.selectArea({ areaCode: COUNTY_AREA, areaName: '岳麓区', areaLevel: 3 });
-    await calls.held(2);
+    await env.calls.held(2);
     logic.selectArea({ ...TOWNSHIP });
-    await calls.idle();
+    await env.calls.idle();
     const townshipCards = nums(logic);
     const townshipRows = logic.state.areaRows.map((row) => row.areaCode);
-    calls.release(`${EVENT_COUNT_PATH} ${COUNTY_AREA}`);
-    calls.release(`${EVENT_AREA_LIST_PATH} ${COUNTY_AREA}`);
-    await calls.idle();
+    env.calls.release(`${EVENT_COUNT_PATH} ${COUNTY_AREA}`);
+    env.calls.release(`${EVENT_AREA_LIST_PATH} ${COUNTY_AREA}`);
+    await env.calls.idle();
     expect(nums(logic)).toEqual(townshipCards);
     expect(logic.state.areaRows.map((row) => row.areaCode)).toEqual(townshipRows);
     expect(logic.state.selectedArea.areaName).toBe('莲花镇');
@@ -183,7 +171,7 @@ describe('EventStatisticsListLogic against the fake server', () => {
       '下发问题办结率',
     ]);
     expect(logic.state.currentCards[2].num).toBe(expected.get('13'));
-    await calls.idle();
+    await env.calls.idle();
     expect(statisticsCount()).toBe(before);
   });
 
@@ -192,7 +180,7 @@ describe('EventStatisticsListLogic against the fake server', () => {
     const row = logic.state.areaRows[1];
     logic.toDetailsListPage(row, AreaCell.pending);
     logic.toDetailsListPage(row, AreaCell.solved);
-    expect(nav.opened).toEqual([
+    expect(env.nav.opened).toEqual([
       { name: AREA_EVENTS_ROUTE, args: { areaCode: row.areaCode, areaName: row.areaName, typeCode: 0 } },
       { name: AREA_EVENTS_ROUTE, args: { areaCode: row.areaCode, areaName: row.areaName, typeCode: 1 } },
     ]);
@@ -201,11 +189,11 @@ describe('EventStatisticsListLogic against the fake server', () => {
   it('a failed count answer leaves the cards as they were', async () => {
     const logic = await open();
     const before = nums(logic);
-    server.addFault({ path: EVENT_COUNT_PATH, mode: 'code', code: 500, msg: '统计失败' });
+    env.server.addFault({ path: EVENT_COUNT_PATH, mode: 'code', code: 500, msg: '统计失败' });
     logic.selectArea({ ...TOWNSHIP });
-    await calls.idle();
+    await env.calls.idle();
     expect(nums(logic)).toEqual(before);
-    expect(world.toasts).toContain('统计失败');
+    expect(env.world.toasts).toContain('统计失败');
   });
 });
 

@@ -1,39 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatterUtils } from '@/utils/formatter';
 import { Http } from '@/utils/http/http';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer, LoggedRequest } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
+import type { LoggedRequest } from '../../../../../../fake-server/src/server';
+import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
 import { MemberIncidentLogic, PATROL_INCIDENT_PAGE_PATH } from './logic';
 
 const COUNTY = chiefOfLevel(3);
 const COUNTY_AREA = COUNTY.areas[0].areaCode;
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: RecordingNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new RecordingNavigation();
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, COUNTY);
 });
 
 async function open(): Promise<MemberIncidentLogic> {
   const logic = new MemberIncidentLogic({
-    navigation: nav,
+    navigation: env.nav,
     http: {
-      get: calls.wrap(
+      get: env.calls.wrap(
         (_path: string, init: { queryParameters?: Record<string, unknown> }) =>
           JSON.stringify(init.queryParameters),
         (path: string, init: { queryParameters?: Record<string, unknown> }) => Http.get(path, init),
@@ -41,12 +25,12 @@ async function open(): Promise<MemberIncidentLogic> {
     },
   });
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
 const pageQueries = (): LoggedRequest['query'][] =>
-  server.requests.filter((r) => r.path === PATROL_INCIDENT_PAGE_PATH).map((r) => r.query);
+  env.server.requests.filter((r) => r.path === PATROL_INCIDENT_PAGE_PATH).map((r) => r.query);
 const lastQuery = () => pageQueries().at(-1)!;
 
 describe('MemberIncidentLogic against the fake server', () => {
@@ -80,7 +64,7 @@ describe('MemberIncidentLogic against the fake server', () => {
   it('a picked 5 to 20 May sends the whole of both days, whatever time the picker’s values carry', async () => {
     const logic = await open();
     logic.selectTime([new Date(2024, 4, 5), new Date(2024, 4, 20, 15, 30)]);
-    await calls.idle();
+    await env.calls.idle();
     expect(logic.state.startTime).toBe('2024-05-05 00:00:00.000');
     expect(lastQuery()).toMatchObject({ startTime: '2024-05-05 00:00:00', endTime: '2024-05-20 23:59:59' });
   });
@@ -93,9 +77,9 @@ describe('MemberIncidentLogic against the fake server', () => {
     const logic = await open();
     expect(logic.state.statusTabs.find((tab) => tab.label === label)!.value).toBe(value);
     logic.setCompleteStatus('1');
-    await calls.idle();
+    await env.calls.idle();
     logic.setCompleteStatus(value);
-    await calls.idle();
+    await env.calls.idle();
     expect(lastQuery().completeStatus).toBe(sent);
     if (sent !== undefined) {
       expect(logic.state.dataList.every((row) => row.completeStatus === Number(sent))).toBe(true);
@@ -105,7 +89,7 @@ describe('MemberIncidentLogic against the fake server', () => {
   it('a chosen type is sent and narrows the rows', async () => {
     const logic = await open();
     logic.typeChange('3');
-    await calls.idle();
+    await env.calls.idle();
     expect(lastQuery().eventType).toBe('3');
     expect(logic.state.dataList.length).toBeGreaterThan(0);
     expect(logic.state.dataList.every((row) => row.eventType === '3')).toBe(true);
@@ -114,18 +98,18 @@ describe('MemberIncidentLogic against the fake server', () => {
   it('a chosen area narrows the query to it; leaving the picker without one changes nothing', async () => {
     const logic = await open();
     const sent = pageQueries().length;
-    nav.results.push(undefined);
+    env.nav.results.push(undefined);
     await logic.openAreaPicker();
-    await calls.idle();
-    expect(nav.opened[0]).toEqual({
+    await env.calls.idle();
+    expect(env.nav.opened[0]).toEqual({
       name: '/addressAreaList',
       args: { defaultArea: { areaCode: COUNTY_AREA, areaName: '岳麓区', areaLevel: 3 } },
     });
     expect(pageQueries()).toHaveLength(sent);
 
-    nav.results.push({ areaCode: '430104001000', areaName: '望月湖街道', areaLevel: 4 });
+    env.nav.results.push({ areaCode: '430104001000', areaName: '望月湖街道', areaLevel: 4 });
     await logic.openAreaPicker();
-    await calls.idle();
+    await env.calls.idle();
     expect(logic.state.areaName).toBe('望月湖街道');
     expect(lastQuery().areaCode).toBe('430104001000');
     expect(logic.state.dataList.length).toBeGreaterThan(0);
@@ -135,19 +119,25 @@ describe('MemberIncidentLogic against the fake server', () => {
   it('keeps the rows when a query fails, and applies only the newest answer', async () => {
     const logic = await open();
     const rows = logic.state.dataList;
-    server.addFault({ path: PATROL_INCIDENT_PAGE_PATH, mode: 'code', code: 500, msg: '服务繁忙', times: 1 });
+    env.server.addFault({
+      path: PATROL_INCIDENT_PAGE_PATH,
+      mode: 'code',
+      code: 500,
+      msg: '服务繁忙',
+      times: 1,
+    });
     logic.setCompleteStatus('0');
-    await calls.idle();
+    await env.calls.idle();
     expect(logic.state.dataList).toBe(rows);
-    expect(world.toasts).toContain('服务繁忙');
+    expect(env.world.toasts).toContain('服务繁忙');
 
-    calls.hold((label) => label.includes('"completeStatus":"1"'));
+    env.calls.hold((label) => label.includes('"completeStatus":"1"'));
     logic.setCompleteStatus('1');
-    await calls.held(1);
+    await env.calls.held(1);
     logic.setCompleteStatus('0');
-    await calls.idle();
-    calls.release(calls.waiting[0].label);
-    await calls.idle();
+    await env.calls.idle();
+    env.calls.release(env.calls.waiting[0].label);
+    await env.calls.idle();
     expect(logic.state.dataList.length).toBeGreaterThan(0);
     expect(logic.state.dataList.every((row) => row.completeStatus === 0)).toBe(true);
   });
@@ -156,6 +146,6 @@ describe('MemberIncidentLogic against the fake server', () => {
     const logic = await open();
     const row = logic.state.dataList[0];
     logic.toEventDataPage(row);
-    expect(nav.opened).toEqual([{ name: '/eventMemberDetails', args: { dataItem: row } }]);
+    expect(env.nav.opened).toEqual([{ name: '/eventMemberDetails', args: { dataItem: row } }]);
   });
 });

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHART_QUERY_PATH, DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { Http } from '@/utils/http/http';
 import { integerOfText } from '@/utils/json/exactJson';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { supervisionState } from '../../../../../../fake-server/src/routes/supervision';
 import { BIG_DRAFT_ID, seedSupervision } from '../../../../../../fake-server/src/seed/supervisionSeed';
-import {
-  chartCalls,
-  chiefOfLevel,
-  RecordingNavigation,
-  signInChief,
-} from '../../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
 import {
   AddSuperLogic,
   COPY_USERS_CHART,
@@ -47,60 +40,37 @@ const ORG_B = { name: '龙洞村村民委员会', num: 3, code: '430104101202', 
 const ORG_C = { name: '岳麓区林业局', num: 23, code: '430104000000', LEVEL: 3, isChecked: false };
 const picked = (...orgs: (typeof ORG_A)[]) => orgs.map((org) => ({ ...org }));
 
-class ResultNavigation extends RecordingNavigation {
-  readonly backResults: unknown[] = [];
-  override back(result?: unknown): void {
-    super.back();
-    this.backResults.push(result);
-  }
-}
-
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: ResultNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, COUNTY);
   await world.storage.setUserName(COUNTY.nickname);
-  calls = new HeldCalls();
-  nav = new ResultNavigation();
 });
 
 async function open(args: unknown = { infoId: '' }): Promise<AddSuperLogic> {
   const provider = new DateGearProvider();
   const logic = new AddSuperLogic({
     arguments: args,
-    storage: world.storage,
-    navigation: nav,
+    storage: env.world.storage,
+    navigation: env.nav,
     now: () => NOW,
     dateGear: {
-      postDateGearFormat: calls.wrap(
+      postDateGearFormat: env.calls.wrap(
         (chart: string, _params: Record<string, unknown>) => chart,
         (chart: string, params: Record<string, unknown>) => provider.postDateGearFormat(chart, params),
       ),
     },
     http: {
-      get: calls.wrap(
+      get: env.calls.wrap(
         (path: string) => path,
         (path: string, init?: object) => Http.get(path, init),
       ),
-      post: calls.wrap(
+      post: env.calls.wrap(
         (path: string, _init: { data?: unknown }) => path,
         (path: string, init: { data?: unknown }) => Http.post(path, init),
       ),
     },
   });
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
@@ -114,8 +84,8 @@ async function filled(): Promise<AddSuperLogic> {
   return logic;
 }
 
-const sent = (path: string) => server.requests.filter((request) => request.path === path);
-const copyQueries = () => chartCalls(server, [COPY_USERS_CHART]).map((call) => call.params.areaCode);
+const sent = (path: string) => env.server.requests.filter((request) => request.path === path);
+const copyQueries = () => chartCalls(env.server, [COPY_USERS_CHART]).map((call) => call.params.areaCode);
 
 describe('a new form', () => {
   it('starts with its keys in order, the stored area and user, now, and the first option of each dictionary', async () => {
@@ -138,7 +108,7 @@ describe('a new form', () => {
     expect(logic.state.infoId).toBe('');
     expect(logic.state.wayList.map((row) => row.label)).toEqual(['专项督查', '综合督查']);
     expect(logic.state.categoryList).toHaveLength(4);
-    expect(chartCalls(server, [SUPERVISION_DICT_CHART]).map((call) => call.params)).toEqual([
+    expect(chartCalls(env.server, [SUPERVISION_DICT_CHART]).map((call) => call.params)).toEqual([
       { dictType: 'dask_sup_way' },
       { dictType: 'dask_sup_category' },
     ]);
@@ -148,7 +118,7 @@ describe('a new form', () => {
   it.each([
     [
       'the way dictionary fails',
-      () => server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, times: 1 }),
+      () => env.server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, times: 1 }),
     ],
     [
       'both dictionaries are empty',
@@ -193,9 +163,9 @@ describe('the checks', () => {
       const logic = await filled();
       breakIt(logic.form);
       await logic.SelectSubimtType(state);
-      expect(world.toasts).toEqual([toast]);
+      expect(env.world.toasts).toEqual([toast]);
       expect(sent(SUPERVISION_CREATE_PATH)).toHaveLength(0);
-      expect(nav.backResults).toEqual([]);
+      expect(env.nav.backResults).toEqual([]);
       expect(logic.form.state).toBe(state);
     },
   );
@@ -204,9 +174,9 @@ describe('the checks', () => {
     const logic = await open();
     await logic.SelectSubimtType(0);
     await logic.SelectSubimtType(1);
-    expect(world.toasts).toEqual(['请输入督查事项', '请输入督查事项']);
+    expect(env.world.toasts).toEqual(['请输入督查事项', '请输入督查事项']);
     expect(
-      server.requests.filter((request) => request.method === 'POST' && request.path !== CHART_QUERY_PATH),
+      env.server.requests.filter((request) => request.method === 'POST' && request.path !== CHART_QUERY_PATH),
     ).toEqual([]);
   });
 
@@ -228,20 +198,26 @@ describe('submission', () => {
     const [create] = sent(SUPERVISION_CREATE_PATH);
     expect(Object.keys(create.body as object)).toEqual(FORM_KEYS);
     expect(create.body).toMatchObject({ state, name: '莲花镇冬季防火巡查督办' });
-    expect(world.toasts).toEqual([toast]);
-    expect(nav.backResults).toEqual([{ status: state }]);
+    expect(env.world.toasts).toEqual([toast]);
+    expect(env.nav.backResults).toEqual([{ status: state }]);
   });
 
   it('sends one request for a double press, and a server refusal leaves the form open and filled', async () => {
     const logic = await filled();
-    server.addFault({ path: SUPERVISION_CREATE_PATH, mode: 'code', code: 500, msg: '服务繁忙', times: 1 });
+    env.server.addFault({
+      path: SUPERVISION_CREATE_PATH,
+      mode: 'code',
+      code: 500,
+      msg: '服务繁忙',
+      times: 1,
+    });
     await Promise.all([logic.SelectSubimtType(1), logic.SelectSubimtType(1)]);
     expect(sent(SUPERVISION_CREATE_PATH)).toHaveLength(1);
-    expect(world.toasts).toEqual(['服务繁忙']);
-    expect(nav.backResults).toEqual([]);
+    expect(env.world.toasts).toEqual(['服务繁忙']);
+    expect(env.nav.backResults).toEqual([]);
     expect(logic.form.name).toBe('莲花镇冬季防火巡查督办');
     await logic.SelectSubimtType(1);
-    expect(nav.backResults).toEqual([{ status: 1 }]);
+    expect(env.nav.backResults).toEqual([{ status: 1 }]);
   });
 });
 
@@ -252,7 +228,7 @@ describe('a draft', () => {
     const logic = await open({ infoId: bigId() });
     const seeded = supervisionState.drafts[0].map;
     expect(logic.state.infoId).toBe('1790000000000000123');
-    const paths = server.requests.map((request) => request.path);
+    const paths = env.server.requests.map((request) => request.path);
     expect(paths.filter((path) => path !== CHART_QUERY_PATH)).toEqual([
       SUPERVISION_DRAFT_INFO_PATH + '1790000000000000123',
     ]);
@@ -296,7 +272,7 @@ describe('a draft', () => {
         deleted: false,
         updateTime: expect.any(Number),
       });
-      expect(nav.backResults).toEqual([{ status: state }]);
+      expect(env.nav.backResults).toEqual([{ status: state }]);
     },
   );
 
@@ -319,7 +295,7 @@ describe('a draft', () => {
 
   it('keeps the start values when the draft does not load; the submission still goes to draftUpdate', async () => {
     const logic = await open({ infoId: '999' });
-    expect(world.toasts).toEqual(['草稿不存在']);
+    expect(env.world.toasts).toEqual(['草稿不存在']);
     expect(logic.form).toMatchObject({ areaName: '岳麓区', wayCode: '1', categoryCode: '1' });
     logic.setFormValue('name', 'x');
     logic.setFormValue('content', 'y');
@@ -331,7 +307,7 @@ describe('a draft', () => {
 
   it('keeps an id text that is no number inside its path segment', async () => {
     await open({ infoId: '1/../../delete/3107' });
-    expect(server.requests.map((request) => request.path)).toContain(
+    expect(env.server.requests.map((request) => request.path)).toContain(
       SUPERVISION_DRAFT_INFO_PATH + '1%2F..%2F..%2Fdelete%2F3107',
     );
     expect(supervisionState.drafts).toHaveLength(2);
@@ -385,7 +361,7 @@ describe('organisations and copy recipients', () => {
     ['the own level', async (logic: AddSuperLogic) => logic.setSendCopy(true)],
   ])('a failed recipient query for %s sends nobody and shows the switch off', async (_case, act) => {
     const logic = await open();
-    server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, times: 1 });
+    env.server.addFault({ path: CHART_QUERY_PATH, mode: 'code', code: 500, times: 1 });
     await act(logic);
     const users = logic.state.echoCheckList.length
       ? (logic.form.dutyAreaList as Record<string, unknown>[])[0].copyForUsers
@@ -408,12 +384,12 @@ describe('organisations and copy recipients', () => {
   it('a picker left by its back control changes nothing', async () => {
     const logic = await open();
     await logic.addDutyOrg(picked(ORG_A));
-    nav.results.push(undefined, undefined);
+    env.nav.results.push(undefined, undefined);
     await logic.openOrgPicker();
     await logic.openQuotePicker();
-    expect(nav.opened.map((entry) => entry.name)).toEqual(['/addLiabilityOrg', '/superQuoteFiles']);
-    expect(nav.opened[0].args).toEqual({ IsOnly: false, echoCheckList: [{ ...ORG_A, isChecked: true }] });
-    expect(nav.opened[1].args).toEqual({ pages: '/addSuper' });
+    expect(env.nav.opened.map((entry) => entry.name)).toEqual(['/addLiabilityOrg', '/superQuoteFiles']);
+    expect(env.nav.opened[0].args).toEqual({ IsOnly: false, echoCheckList: [{ ...ORG_A, isChecked: true }] });
+    expect(env.nav.opened[1].args).toEqual({ pages: '/addSuper' });
     expect(logic.state.echoCheckList).toHaveLength(1);
     expect(logic.state.quoteList).toEqual([]);
   });

@@ -9,11 +9,12 @@ import { Http } from '@/utils/http/http';
 import { idText } from '@/utils/json/exactId';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { FormRowOption } from '@/app/component/FormItemWidget';
-import { quoteItemOf, refEntryOf, refTypeOf, sameRecord } from '@/app/component/SuperQuoteFiles/quoteItem';
+import { quoteItemOf, refEntryOf } from '@/app/component/SuperQuoteFiles/quoteItem';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import type { LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
+import { attachEntryOf, SuperOrgFormLogic } from '../../form/superFormParts';
 import { AddSupervisionState, SubmitState, type Entry, type FormMap } from '../../state/addSupervisionState';
 
 const BASE = '/app-api/dask/supervision';
@@ -64,8 +65,8 @@ export function fileTypeOf(name: unknown): string {
  * "/addSuper": a new supervision task or a saved draft, sent as a draft or issued to the chosen
  * organisations; the form map is the request body, a loaded draft's map travels back whole.
  */
-export class AddSuperLogic extends BaseLogic {
-  readonly state = reactive(new AddSupervisionState());
+export class AddSuperLogic extends SuperOrgFormLogic {
+  override readonly state = reactive(new AddSupervisionState());
   private readonly _storage: StorageUtils;
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
   private readonly _http: SupervisionRequests;
@@ -179,7 +180,7 @@ export class AddSuperLogic extends BaseLogic {
   }
 
   /** The copy recipients of an area, or undefined when the query failed. */
-  async getSendToUsers(areaCode: string): Promise<Entry[] | undefined> {
+  override async getSendToUsers(areaCode: string): Promise<Entry[] | undefined> {
     try {
       const response = await this._dateGear.postDateGearFormat(COPY_USERS_CHART, { areaCode });
       if (response.statusCode !== 0) return undefined;
@@ -208,25 +209,6 @@ export class AddSuperLogic extends BaseLogic {
     await this.addDutyOrg(picked);
   }
 
-  /**
-   * The picker's choice replaces the previous one. Each organisation's copy recipients are asked
-   * for in turn; its switch shows on exactly when some came back, as a reloaded draft shows it.
-   */
-  async addDutyOrg(picked: unknown): Promise<void> {
-    if (!Array.isArray(picked)) return;
-    const orgs = picked.filter(isJsonMap);
-    const entries: Entry[] = [];
-    for (const org of orgs) {
-      const users = (await this.getSendToUsers(String(org.code ?? ''))) ?? [];
-      if (this.isClosed) return;
-      entries.push({ areaLevel: org.LEVEL, areaCode: org.code, areaName: org.name, copyForUsers: users });
-      org.isChecked = users.length > 0;
-    }
-    this.form.dutyAreaList = entries;
-    this.state.echoCheckList = orgs;
-    this.update();
-  }
-
   delDutyOrg(org: Entry): void {
     const { state } = this;
     state.echoCheckList = state.echoCheckList.filter((entry) => entry.code !== org.code);
@@ -236,43 +218,9 @@ export class AddSuperLogic extends BaseLogic {
     this.update();
   }
 
-  /** An organisation's copy switch: on asks for its recipients again; a failed query leaves it off. */
-  async sendLevelOrg(org: Entry, on: boolean): Promise<void> {
-    const code = org.code;
-    let sent = on;
-    for (const item of listOf(this.form.dutyAreaList)) {
-      const entry = mapOf(item);
-      if (entry.areaCode !== code) continue;
-      const users = on ? await this.getSendToUsers(String(code ?? '')) : [];
-      if (this.isClosed) return;
-      if (users === undefined) sent = false;
-      entry.copyForUsers = users ?? [];
-    }
-    for (const entry of this.state.echoCheckList) if (entry.code === code) entry.isChecked = sent;
-    this.update();
-  }
-
   AddAnnexFile(item: Entry): void {
     this.state.annexFileList.push(item);
-    this._listAt('attachList').push({
-      attach: item.name,
-      url: item.url,
-      type: item.type,
-      fileType: item.FileType,
-      size: item.size,
-    });
-    this.update();
-  }
-
-  /** Removes every file with that address and the body's entry at the same position. */
-  DelAnnexFile(item: Entry): void {
-    const files = this.state.annexFileList;
-    const entries = listOf(this.form.attachList);
-    for (let i = files.length - 1; i >= 0; i--) {
-      if (files[i].url !== item.url) continue;
-      files.splice(i, 1);
-      entries.splice(i, 1);
-    }
+    this._listAt('attachList').push(attachEntryOf(item));
     this.update();
   }
 
@@ -287,19 +235,6 @@ export class AddSuperLogic extends BaseLogic {
       this.state.quoteList.push(item);
       this._listAt('refList').push(refEntryOf(item));
     }
-    this.update();
-  }
-
-  /** Removes the references to that record; a record of another kind with the same id stays. */
-  delQuoteFile(item: Entry): void {
-    const type = refTypeOf(item.status);
-    this.state.quoteList = this.state.quoteList.filter(
-      (entry) => !(entry.status === item.status && sameRecord(entry.id, item.id)),
-    );
-    this.form.refList = listOf(this.form.refList).filter((value) => {
-      const entry = mapOf(value);
-      return !(entry.type === type && sameRecord(entry.targetId, item.id));
-    });
     this.update();
   }
 
@@ -341,6 +276,22 @@ export class AddSuperLogic extends BaseLogic {
       // The HTTP layer has told the user; every input stays for another try.
       this._logger.error('督办提交失败: ' + describe(error));
     }
+  }
+
+  protected override dutyAreas(): readonly unknown[] {
+    return listOf(this.form.dutyAreaList);
+  }
+
+  protected override setDutyAreas(entries: Entry[]): void {
+    this.form.dutyAreaList = entries;
+  }
+
+  protected override attachEntries(): unknown[] {
+    return listOf(this.form.attachList);
+  }
+
+  protected override keepRefs(keep: (entry: Entry) => boolean): void {
+    this.form.refList = listOf(this.form.refList).filter((value) => keep(mapOf(value)));
   }
 
   /** The form's list under `key`, made one when it is not. */

@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer, LoggedRequest } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
+import type { LoggedRequest } from '../../../../../../fake-server/src/server';
+import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
 import { SUPERVISION_PAGE_PATH } from '../superLedgerPage/logic';
 import { StatisticsItemLogic } from './logic';
 
 const COUNTY = chiefOfLevel(3);
 const LIANHUA = '430104101000';
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: RecordingNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new RecordingNavigation();
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, COUNTY);
 });
 
@@ -36,10 +20,10 @@ async function open(
   args: unknown = { detailsTitle: '莲花镇-已逾期', detailsAreaCode: Number(LIANHUA), detailsStatus: 4 },
 ) {
   const logic = new StatisticsItemLogic({
-    navigation: nav,
+    navigation: env.nav,
     arguments: args,
     http: {
-      get: calls.wrap(
+      get: env.calls.wrap(
         (_path: string, init: Init) => String(init.queryParameters?.mode),
         (path: string, init: Init) => Http.get(path, init),
       ),
@@ -47,12 +31,12 @@ async function open(
   });
   expect([logic.state.detailsTitle, logic.state.mode]).toEqual(['', 0]);
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
 const queries = (): LoggedRequest['query'][] =>
-  server.requests.filter((r) => r.path === SUPERVISION_PAGE_PATH).map((r) => r.query);
+  env.server.requests.filter((r) => r.path === SUPERVISION_PAGE_PATH).map((r) => r.query);
 
 describe('StatisticsItemLogic against the fake server', () => {
   it('opens assigned to the area, its code as text, with the area below and the status', async () => {
@@ -76,7 +60,7 @@ describe('StatisticsItemLogic against the fake server', () => {
   it('我督办的 repeats the query with mode 0 for the same area and status', async () => {
     const logic = await open();
     logic.serchEventType(0);
-    await calls.idle();
+    await env.calls.idle();
     expect(queries().at(-1)).toMatchObject({ areaCode: LIANHUA, mode: '0', state: '4', nextLevel: 'true' });
     expect(logic.state.detailsList.every((row) => row.userName === '谭建华')).toBe(true);
   });
@@ -87,11 +71,11 @@ describe('StatisticsItemLogic against the fake server', () => {
   ])('a card opened in mode %i carries exactly %j, the row included', async (mode, keys) => {
     const logic = await open();
     logic.serchEventType(mode);
-    await calls.idle();
+    await env.calls.idle();
     const row = logic.state.detailsList[0];
     await logic.showDetails(row);
-    const query = (nav.opened[0].args as { query: Record<string, unknown> }).query;
-    expect(nav.opened[0].name).toBe('/superProcess');
+    const query = (env.nav.opened[0].args as { query: Record<string, unknown> }).query;
+    expect(env.nav.opened[0].name).toBe('/superProcess');
     expect(Object.keys(query)).toEqual(keys);
     expect(query).toMatchObject({ type: mode, dataId: row.id, stage: row.state, dataItem: row });
   });
@@ -99,35 +83,35 @@ describe('StatisticsItemLogic against the fake server', () => {
   it('a process view closing with {"mode": 0} reloads the list; a plain back does not', async () => {
     const logic = await open();
     const row = logic.state.detailsList[0];
-    nav.results.push(undefined, { mode: 0 });
+    env.nav.results.push(undefined, { mode: 0 });
     await logic.showDetails(row);
-    await calls.idle();
+    await env.calls.idle();
     expect(queries()).toHaveLength(1);
     await logic.showDetails(row);
-    await calls.idle();
+    await env.calls.idle();
     expect(queries()).toHaveLength(2);
   });
 
   it('with the mode-1 answer arriving after the mode-0 one, the mode-0 rows stay', async () => {
-    calls.hold((label) => label === '1');
+    env.calls.hold((label) => label === '1');
     const logic = new StatisticsItemLogic({
-      navigation: nav,
+      navigation: env.nav,
       arguments: { detailsTitle: '莲花镇-督办中', detailsAreaCode: LIANHUA, detailsStatus: 1 },
       http: {
-        get: calls.wrap(
+        get: env.calls.wrap(
           (_path: string, init: Init) => String(init.queryParameters?.mode),
           (path: string, init: Init) => Http.get(path, init),
         ),
       },
     });
     logic.onReady();
-    await calls.held(1);
+    await env.calls.held(1);
     logic.serchEventType(0);
-    await calls.idle();
+    await env.calls.idle();
     const rows = logic.state.detailsList;
     expect(rows.length).toBeGreaterThan(0);
-    calls.release('1');
-    await calls.idle();
+    env.calls.release('1');
+    await env.calls.idle();
     expect(logic.state.detailsList).toBe(rows);
   });
 });

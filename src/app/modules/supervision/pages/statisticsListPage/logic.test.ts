@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer, LoggedRequest } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
+import type { LoggedRequest } from '../../../../../../fake-server/src/server';
+import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
 import { STATISTIC_PAGE_PATH, StatisticsListLogic } from './logic';
 import { statisticColumns } from './columns';
 
@@ -11,22 +10,7 @@ const COUNTY = chiefOfLevel(3);
 const COUNTY_AREA = COUNTY.areas[0].areaCode;
 const LIANHUA = { areaCode: '430104101000', areaName: '莲花镇', areaLevel: 4 };
 
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: RecordingNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new RecordingNavigation();
+const env = usePageEnv(async (world) => {
   await signInChief(world.storage, COUNTY);
 });
 
@@ -34,21 +18,21 @@ type Init = { queryParameters?: Record<string, unknown> };
 
 async function open(): Promise<StatisticsListLogic> {
   const logic = new StatisticsListLogic({
-    navigation: nav,
+    navigation: env.nav,
     http: {
-      get: calls.wrap(
+      get: env.calls.wrap(
         (_path: string, init: Init) => String(init.queryParameters?.areaCode),
         (path: string, init: Init) => Http.get(path, init),
       ),
     },
   });
   logic.onReady();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
 const queries = (): LoggedRequest['query'][] =>
-  server.requests.filter((r) => r.path === STATISTIC_PAGE_PATH).map((r) => r.query);
+  env.server.requests.filter((r) => r.path === STATISTIC_PAGE_PATH).map((r) => r.query);
 
 describe('StatisticsListLogic against the fake server', () => {
   it('opens on the stored county without a period: the code goes as an integer', async () => {
@@ -82,16 +66,16 @@ describe('StatisticsListLogic against the fake server', () => {
   it('a picked March sends both midnights as they are, and keeps them when the area changes', async () => {
     const logic = await open();
     logic.selectTime([new Date(2026, 2, 1), new Date(2026, 2, 31)]);
-    await calls.idle();
+    await env.calls.idle();
     expect(Object.entries(queries().at(-1)!).slice(3)).toEqual([
       ['areaCode', COUNTY_AREA],
       ['startAssignedTime', '2026-03-01 00:00:00.000'],
       ['endAssignedTime', '2026-03-31 00:00:00.000'],
     ]);
-    nav.results.push(LIANHUA);
+    env.nav.results.push(LIANHUA);
     await logic.openAreaPicker();
-    await calls.idle();
-    expect(nav.opened[0]).toEqual({
+    await env.calls.idle();
+    expect(env.nav.opened[0]).toEqual({
       name: '/addressAreaList',
       args: { defaultArea: { areaName: '岳麓区', areaCode: COUNTY_AREA, areaLevel: 3 } },
     });
@@ -104,9 +88,9 @@ describe('StatisticsListLogic against the fake server', () => {
 
   it('leaving the area picker without a choice sends nothing', async () => {
     const logic = await open();
-    nav.results.push(undefined);
+    env.nav.results.push(undefined);
     await logic.openAreaPicker();
-    await calls.idle();
+    await env.calls.idle();
     expect(queries()).toHaveLength(1);
     expect(logic.state.defaultArea.areaCode).toBe(COUNTY_AREA);
   });
@@ -121,7 +105,7 @@ describe('StatisticsListLogic against the fake server', () => {
     const logic = await open();
     const row = logic.state.statisticList.find((entry) => entry.areaName === '莲花镇')!;
     logic.showDetails(row, index);
-    expect(nav.opened).toEqual([
+    expect(env.nav.opened).toEqual([
       {
         name: '/statisticsItem',
         args: { detailsTitle: title, detailsAreaCode: Number(LIANHUA.areaCode), detailsStatus: status },
@@ -145,13 +129,13 @@ describe('StatisticsListLogic against the fake server', () => {
 
   it('with the county’s answer arriving after the town’s, the town’s cards stay', async () => {
     const logic = await open();
-    calls.hold((label) => label === COUNTY_AREA);
+    env.calls.hold((label) => label === COUNTY_AREA);
     logic.selectTime([new Date(2026, 0, 1), new Date(2026, 11, 31)]);
-    await calls.held(1);
+    await env.calls.held(1);
     logic.selectArea(LIANHUA);
-    await calls.idle();
-    calls.release(COUNTY_AREA);
-    await calls.idle();
+    await env.calls.idle();
+    env.calls.release(COUNTY_AREA);
+    await env.calls.idle();
     expect(logic.state.statisticList.map((row) => row.areaName)).toEqual(['桐木村', '龙洞村', '东塘村']);
   });
 });

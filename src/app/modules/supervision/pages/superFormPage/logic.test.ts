@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { di } from '@/utils/di';
 import { Http } from '@/utils/http/http';
 import { integerOfText } from '@/utils/json/exactJson';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { supervisionState } from '../../../../../../fake-server/src/routes/supervision';
 import { processState } from '../../../../../../fake-server/src/routes/supervisionProcess';
 import { BIG_UNIT_ID, PROVINCE_TASK } from '../../../../../../fake-server/src/seed/supervisionProcessSeed';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
 import {
   ARCHIVE_PATH,
   MISSING_ROW,
@@ -24,30 +23,9 @@ import { formSections } from './sections';
 const PROVINCE = chiefOfLevel(1);
 const TOWNSHIP = chiefOfLevel(4);
 
-class ResultNavigation extends RecordingNavigation {
-  readonly backResults: unknown[] = [];
-  override back(result?: unknown): void {
-    super.back();
-    this.backResults.push(result);
-  }
-}
-
-let server: FakeServer;
-let origin: string;
-let world: World;
-let nav: ResultNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
+const env = usePageEnv(async () => {
   // The home screen's chart client, which the form finds in the container.
   di.put(DateGearProvider, new DateGearProvider());
-  nav = new ResultNavigation();
 });
 
 const REPORT = {
@@ -85,14 +63,14 @@ function townshipRow(): Record<string, unknown> {
 }
 
 async function open(user: typeof PROVINCE, args: Record<string, unknown>): Promise<SuperFormLogic> {
-  await signInChief(world.storage, user);
-  await world.storage.setUserName(user.nickname);
-  const logic = new SuperFormLogic({ arguments: args, storage: world.storage, navigation: nav });
+  await signInChief(env.world.storage, user);
+  await env.world.storage.setUserName(user.nickname);
+  const logic = new SuperFormLogic({ arguments: args, storage: env.world.storage, navigation: env.nav });
   logic.onReady();
   return logic;
 }
 
-const posted = (path: string) => server.requests.filter((r) => r.method === 'POST' && r.path === path);
+const posted = (path: string) => env.server.requests.filter((r) => r.method === 'POST' && r.path === path);
 
 describe('the checks, in order', () => {
   type Fill = (logic: SuperFormLogic) => void | Promise<void>;
@@ -118,8 +96,8 @@ describe('the checks, in order', () => {
     const logic = await open(TOWNSHIP, { PageTitle: title, dataId: PROVINCE_TASK.nanzhou, ...args });
     for (const fill of fills) await fill(logic);
     await logic.setFormData(logic.actionWord!);
-    expect(world.toasts).toEqual([toast]);
-    expect(server.requests.filter((r) => r.path.startsWith('/app-api/dask/supervision/'))).toEqual([]);
+    expect(env.world.toasts).toEqual([toast]);
+    expect(env.server.requests.filter((r) => r.path.startsWith('/app-api/dask/supervision/'))).toEqual([]);
   });
 
   it('lets blanks alone pass as an explanation', async () => {
@@ -146,8 +124,8 @@ describe('the requests', () => {
       content: '全镇松林普查完毕，发现疫木5株。',
       userName: TOWNSHIP.nickname,
     });
-    expect(world.toasts).toEqual(['上传成功']);
-    expect(nav.backResults).toEqual([true]);
+    expect(env.world.toasts).toEqual(['上传成功']);
+    expect(env.nav.backResults).toEqual([true]);
     const answer = await Http.get(`/app-api/dask/supervision/handleDetailFormat/${PROVINCE_TASK.nanzhou}`);
     expect(JSON.stringify(answer.data)).toContain('全镇松林普查完毕');
   });
@@ -165,7 +143,7 @@ describe('the requests', () => {
       content: '请加快进度',
       userName: TOWNSHIP.nickname,
     });
-    expect(world.toasts).toEqual(['催办成功']);
+    expect(env.world.toasts).toEqual(['催办成功']);
     expect(processState.events.at(-1)).toMatchObject({ kind: 'urge', rowId: BIG_UNIT_ID.toString() });
   });
 
@@ -181,7 +159,7 @@ describe('the requests', () => {
     await logic.setFormData('反馈');
     const [request] = posted(path);
     expect(Object.keys(request.body as object)).toEqual(keys);
-    expect(world.toasts).toEqual([toast]);
+    expect(env.world.toasts).toEqual([toast]);
     const row = supervisionState.supervisions.find((entry) => entry.id === PROVINCE_TASK.lukou)!;
     expect(row.state).toBe(index === 1 ? 5 : 2);
   });
@@ -229,7 +207,7 @@ describe('the requests', () => {
       dutyAreaList: [{ areaLevel: 5, areaCode: ORG.code, areaName: ORG.name }],
       copyForUsers: [],
     });
-    expect(world.toasts).toEqual(['向下督办成功']);
+    expect(env.world.toasts).toEqual(['向下督办成功']);
     const children = Object.entries(processState.parents).filter(
       ([, parent]) => parent === String(PROVINCE_TASK.nanzhou),
     );
@@ -240,8 +218,8 @@ describe('the requests', () => {
     const logic = await open(TOWNSHIP, { PageTitle: '催办', dataId: PROVINCE_TASK.lukou, dataItem: '' });
     logic.setContent('请加快进度');
     await logic.setFormData('催办');
-    expect(world.toasts).toEqual(['无权催办该单位']);
-    expect(nav.backs).toBe(0);
+    expect(env.world.toasts).toEqual(['无权催办该单位']);
+    expect(env.nav.backs).toBe(0);
     expect(logic.state.content).toBe('请加快进度');
   });
 
@@ -255,7 +233,7 @@ describe('the requests', () => {
   it('取消 closes with false', async () => {
     const logic = await open(TOWNSHIP, { PageTitle: '催办', dataId: 1 });
     logic.cancel();
-    expect(nav.backResults).toEqual([false]);
+    expect(env.nav.backResults).toEqual([false]);
   });
 });
 

@@ -6,11 +6,12 @@ import { LoggerUtils } from '@/utils/feedback/logger';
 import type { HttpResponse } from '@/utils/http/chain';
 import { Http } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
-import { refEntryOf, refTypeOf, sameRecord } from '@/app/component/SuperQuoteFiles/quoteItem';
+import { refEntryOf } from '@/app/component/SuperQuoteFiles/quoteItem';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import type { LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
+import { attachEntryOf, SuperOrgFormLogic } from '../../form/superFormParts';
 import type { Entry } from '../../state/addSupervisionState';
 import { FeedBackType, SuperFormState, SuperFormTitles } from '../../state/superFormState';
 import { COPY_USERS_CHART, LIABILITY_ORG_ROUTE, SUPER_QUOTE_ROUTE } from '../AddSuperPage/logic';
@@ -60,8 +61,8 @@ const mapOf = (value: unknown): Entry => (isJsonMap(value) ? value : {});
  * "/superForm": one of the five actions on a supervision or a unit — a stage report, feedback,
  * urging or onward supervision — checked and posted; on success it closes with true.
  */
-export class SuperFormLogic extends BaseLogic {
-  readonly state = reactive(new SuperFormState());
+export class SuperFormLogic extends SuperOrgFormLogic {
+  override readonly state = reactive(new SuperFormState());
   private readonly _storage: StorageUtils;
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
   private readonly _http: SuperFormRequests;
@@ -123,29 +124,12 @@ export class SuperFormLogic extends BaseLogic {
     this._fileCount += 1;
     const file = { ...item, sort: this._fileCount };
     this.state.annexFileList.push(file);
-    this.state.attachList.push({
-      attach: item.name,
-      url: item.url,
-      type: item.type,
-      fileType: item.FileType,
-      size: item.size,
-    });
-    this.update();
-  }
-
-  /** Removes every file with that address and the attachment entry at the same position. */
-  DelAnnexFile(item: Entry): void {
-    const { annexFileList: files, attachList: entries } = this.state;
-    for (let i = files.length - 1; i >= 0; i--) {
-      if (files[i].url !== item.url) continue;
-      files.splice(i, 1);
-      entries.splice(i, 1);
-    }
+    this.state.attachList.push(attachEntryOf(item));
     this.update();
   }
 
   /** The copy recipients of an area, or undefined when the query failed. */
-  async getSendToUsers(areaCode: string): Promise<Entry[] | undefined> {
+  override async getSendToUsers(areaCode: string): Promise<Entry[] | undefined> {
     try {
       const response = await this._dateGear.postDateGearFormat(COPY_USERS_CHART, { areaCode });
       if (response.statusCode !== 0) return undefined;
@@ -174,44 +158,10 @@ export class SuperFormLogic extends BaseLogic {
     await this.addDutyOrg(picked);
   }
 
-  /**
-   * The picker's choice replaces the previous one. Each organisation's copy recipients are asked
-   * for in turn; its switch shows on exactly when some came back, as on the new-supervision form.
-   */
-  async addDutyOrg(picked: unknown): Promise<void> {
-    if (!Array.isArray(picked)) return;
-    const orgs = picked.filter(isJsonMap);
-    const entries: Entry[] = [];
-    for (const org of orgs) {
-      const users = (await this.getSendToUsers(String(org.code ?? ''))) ?? [];
-      if (this.isClosed) return;
-      entries.push({ areaLevel: org.LEVEL, areaCode: org.code, areaName: org.name, copyForUsers: users });
-      org.isChecked = users.length > 0;
-    }
-    this.state.dutyAreaList = entries;
-    this.state.echoCheckList = orgs;
-    this.update();
-  }
-
   delDutyOrg(org: Entry): void {
     const { state } = this;
     state.echoCheckList = state.echoCheckList.filter((entry) => entry.code !== org.code);
     state.dutyAreaList = state.dutyAreaList.filter((entry) => entry.areaCode !== org.code);
-    this.update();
-  }
-
-  /** An organisation's copy switch: on asks for its recipients again; a failed query leaves it off. */
-  async sendLevelOrg(org: Entry, on: boolean): Promise<void> {
-    const code = org.code;
-    let sent = on;
-    for (const entry of this.state.dutyAreaList) {
-      if (entry.areaCode !== code) continue;
-      const users = on ? await this.getSendToUsers(String(code ?? '')) : [];
-      if (this.isClosed) return;
-      if (users === undefined) sent = false;
-      entry.copyForUsers = users ?? [];
-    }
-    for (const entry of this.state.echoCheckList) if (entry.code === code) entry.isChecked = sent;
     this.update();
   }
 
@@ -228,17 +178,20 @@ export class SuperFormLogic extends BaseLogic {
     this.update();
   }
 
-  /** Removes the references to that record; a record of another kind with the same id stays. */
-  delQuoteFile(item: Entry): void {
-    const { state } = this;
-    const type = refTypeOf(item.status);
-    state.quoteList = state.quoteList.filter(
-      (entry) => !(entry.status === item.status && sameRecord(entry.id, item.id)),
-    );
-    state.refList = state.refList.filter(
-      (entry) => !(entry.type === type && sameRecord(entry.targetId, item.id)),
-    );
-    this.update();
+  protected override dutyAreas(): readonly unknown[] {
+    return this.state.dutyAreaList;
+  }
+
+  protected override setDutyAreas(entries: Entry[]): void {
+    this.state.dutyAreaList = entries;
+  }
+
+  protected override attachEntries(): unknown[] {
+    return this.state.attachList;
+  }
+
+  protected override keepRefs(keep: (entry: Entry) => boolean): void {
+    this.state.refList = this.state.refList.filter(keep);
   }
 
   /** 取消: closes with false, so the opener reloads all the same. */

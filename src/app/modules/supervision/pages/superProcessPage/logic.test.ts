@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
 import { integerOfText } from '@/utils/json/exactJson';
 import { entriesOf, member } from '../../widget/cardTemplate/cardModel';
-import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
-import { HeldCalls } from '../../../../../../tests/support/heldCalls';
-import type { FakeServer } from '../../../../../../fake-server/src/server';
+import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { supervisionState } from '../../../../../../fake-server/src/routes/supervision';
 import {
   BIG_UNIT_ID,
@@ -12,62 +10,39 @@ import {
   PROVINCE_TASK,
   YANGLIU_ROW,
 } from '../../../../../../fake-server/src/seed/supervisionProcessSeed';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
 import { SuperProcessLogic, PROCESS_FORMAT_ERROR } from './logic';
 
 const PROVINCE = chiefOfLevel(1);
 const TOWNSHIP = chiefOfLevel(4);
 
-class ResultNavigation extends RecordingNavigation {
-  readonly backResults: unknown[] = [];
-  override back(result?: unknown): void {
-    super.back();
-    this.backResults.push(result);
-  }
-}
-
-let server: FakeServer;
-let origin: string;
-let world: World;
-let calls: HeldCalls;
-let nav: ResultNavigation;
-
-beforeAll(async () => {
-  ({ server, origin } = await startTestServer());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  world = await resetWorld({ settings: { apiHost: origin } });
-  calls = new HeldCalls();
-  nav = new ResultNavigation();
-});
+const env = usePageEnv();
 
 async function open(user: typeof PROVINCE, query: Record<string, unknown>): Promise<SuperProcessLogic> {
-  await signInChief(world.storage, user);
+  await signInChief(env.world.storage, user);
   const logic = new SuperProcessLogic({
     arguments: { query },
-    storage: world.storage,
-    navigation: nav,
+    storage: env.world.storage,
+    navigation: env.nav,
     http: {
-      get: calls.wrap(
+      get: env.calls.wrap(
         (path: string) => path,
         (path: string, init?: object) => Http.get(path, init),
       ),
-      delete: calls.wrap(
+      delete: env.calls.wrap(
         (path: string) => path,
         (path: string) => Http.delete(path),
       ),
     },
   });
   logic.onInit();
-  await calls.idle();
+  await env.calls.idle();
   return logic;
 }
 
 const initiatorQuery = (dataId: unknown) => ({ isDetail: false, dataId, type: 0, stage: 1 });
-const requested = () => server.requests.filter((r) => r.method === 'GET' && r.path.includes('DetailFormat'));
+const requested = () =>
+  env.server.requests.filter((r) => r.method === 'GET' && r.path.includes('DetailFormat'));
 const nodeNames = (logic: SuperProcessLogic) => entriesOf(logic.state.mainData).map(([name]) => name);
 /** The units of the 督办列表 tab `tab` of the node `node`. */
 function unitsOf(logic: SuperProcessLogic, tab: string): Record<string, unknown>[] {
@@ -150,14 +125,14 @@ describe('the initiator opens a supervision', () => {
     const logic = await open(PROVINCE, initiatorQuery(PROVINCE_TASK.lukou));
     await logic.drillDown(unit(PROVINCE_TASK.nanzhou, '南洲镇'));
     const cardsOfA = logic.state.mainData;
-    server.addFault({
+    env.server.addFault({
       path: `/app-api/dask/supervision/handleDetailFormat/${YANGLIU_ROW}`,
       mode: 'code',
       code: 500,
       msg: '服务繁忙',
     });
     await logic.drillDown(unit(YANGLIU_ROW, '杨柳村', 2));
-    expect(world.toasts).toEqual(['服务繁忙']);
+    expect(env.world.toasts).toEqual(['服务繁忙']);
     expect(logic.state.title).toBe('督查流程-南洲镇');
     expect(logic.state.titleStack).toEqual(['督查流程']);
     expect(logic.state.mainData).toBe(cardsOfA);
@@ -186,23 +161,23 @@ describe('the initiator opens a supervision', () => {
   it('deletes once for a double tap and closes with its mode; the ledger no longer has the row', async () => {
     const logic = await open(PROVINCE, initiatorQuery(FIRE_TASK.nanzhou));
     await Promise.all([logic.deleteDraftList(FIRE_TASK.nanzhou), logic.deleteDraftList(FIRE_TASK.nanzhou)]);
-    const deletes = server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
+    const deletes = env.server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
     expect(deletes).toEqual([`/app-api/dask/supervision/delete/${FIRE_TASK.nanzhou}`]);
-    expect(nav.backResults).toEqual([{ mode: 0 }]);
+    expect(env.nav.backResults).toEqual([{ mode: 0 }]);
     expect(supervisionState.supervisions.some((row) => row.id === FIRE_TASK.nanzhou)).toBe(false);
   });
 
   it('stays open when the delete is refused', async () => {
     const logic = await open(PROVINCE, initiatorQuery(FIRE_TASK.nanzhou));
-    server.addFault({
+    env.server.addFault({
       path: `/app-api/dask/supervision/delete/${FIRE_TASK.nanzhou}`,
       mode: 'code',
       code: 500,
       msg: '删除失败',
     });
     await logic.deleteDraftList(FIRE_TASK.nanzhou);
-    expect(world.toasts).toEqual(['删除失败']);
-    expect(nav.backs).toBe(0);
+    expect(env.world.toasts).toEqual(['删除失败']);
+    expect(env.nav.backs).toBe(0);
   });
 });
 
@@ -234,7 +209,7 @@ describe('an assignee opens a supervision', () => {
     get.get = async () => ({ statusCode: 0, data: new Map(Object.entries(data)) });
     await logic.getEventDataList();
     expect(logic.state.mainData).toBe(before);
-    expect(world.toasts).toEqual([toast]);
+    expect(env.world.toasts).toEqual([toast]);
   });
 
   it('counts a missing otherInfo or flag as false', async () => {
@@ -256,13 +231,13 @@ describe('an assignee opens a supervision', () => {
 
   it('applies only the newest load when two overlap', async () => {
     const logic = await open(TOWNSHIP, { dataId: PROVINCE_TASK.nanzhou, type: 1, stage: 1, state: 0 });
-    calls.hold();
+    env.calls.hold();
     const first = logic.getEventDataList();
-    await calls.held(1);
+    await env.calls.held(1);
     const second = logic.getEventDataList();
-    await calls.held(2);
+    await env.calls.held(2);
     // Both wait on the same path: hand the newer answer over first, by its place.
-    const [older, newer] = calls.waiting.splice(0, 2);
+    const [older, newer] = env.calls.waiting.splice(0, 2);
     newer.release();
     await second;
     const newest = logic.state.mainData;
@@ -279,15 +254,15 @@ describe('an assignee opens a supervision', () => {
       state: 0,
       dataItem: { id: 1 },
     });
-    nav.results.push(false, undefined, true);
-    const overlays = world.loading.shown;
+    env.nav.results.push(false, undefined, true);
+    const overlays = env.world.loading.shown;
     await logic.runAction('superviseReport');
     await logic.runAction('nextSupervision');
     await logic.runAction('superviseReport');
     expect(requested()).toHaveLength(4);
     // The reloads leave the screen to the form's success toast: no loading overlay replaces it.
-    expect(world.loading.shown).toBe(overlays);
-    expect(nav.opened.map((entry) => entry.args)).toEqual([
+    expect(env.world.loading.shown).toBe(overlays);
+    expect(env.nav.opened.map((entry) => entry.args)).toEqual([
       { PageTitle: '上传督查报告', dataId: PROVINCE_TASK.nanzhou, dataItem: '' },
       {
         PageTitle: '向下督办',
@@ -301,11 +276,11 @@ describe('an assignee opens a supervision', () => {
   });
 
   it('takes area level 1 when none is stored', async () => {
-    await signInChief(world.storage, TOWNSHIP);
+    await signInChief(env.world.storage, TOWNSHIP);
     const logic = new SuperProcessLogic({
       arguments: { query: { type: 1, dataId: 1 } },
       storage: { getAreaLevel: () => undefined } as never,
-      navigation: nav,
+      navigation: env.nav,
       http: { get: async () => ({ statusCode: 1, data: null }) as never, delete: async () => ({}) as never },
     });
     logic.onInit();
@@ -316,8 +291,8 @@ describe('an assignee opens a supervision', () => {
     const paths: string[] = [];
     const logic = new SuperProcessLogic({
       arguments: { query: { type: 1, dataId: '7101/../../delete/7111' } },
-      storage: world.storage,
-      navigation: nav,
+      storage: env.world.storage,
+      navigation: env.nav,
       http: {
         get: async (path: string) => (paths.push(path), { statusCode: 1, data: null }) as never,
         delete: async (path: string) => (paths.push(path), { statusCode: 1, data: null }) as never,

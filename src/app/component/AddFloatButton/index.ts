@@ -1,0 +1,1 @@
+export { default as AddFloatButton } from './AddFloatButton.vue';

@@ -1,0 +1,1 @@
+export { default as StackedMarker } from './StackedMarker.vue';

@@ -1,0 +1,1 @@
+export { default as SwipeDeleteButton } from './SwipeDeleteButton.vue';
