@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { samplePhoto } from '../fake-server/src/samples/png';
-import { openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, openRoute, requestLog, resetServer } from './support/app';
 import { fakeMicrophone, makeSpeechWav } from './support/fakeMicrophone';
 
 // No incident home reaches the lists yet: the journeys sign in on the real login page and open the
@@ -18,15 +18,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 /** Picks a point on the seeded patrol 4001 of the township chief in the record picker. */
 async function quotePatrol(page: Page): Promise<void> {
@@ -93,7 +84,9 @@ test('a township chief reports an event with a chip, dictation, a quoted patrol 
   await page.locator('.form-row-item', { hasText: '图片' }).first().getByRole('button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('选择单个文件').click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'pine.png', mimeType: 'image/png', buffer: samplePhoto(120, 90, [0x4c, 0x8b, 0x3a], '1') },
   ]);
   await expect(page.locator('.add-event .d-media-list__tile')).toHaveCount(1);
@@ -148,7 +141,12 @@ test('seven quick texts make chip rows of 3, 3 and 1 at (W − 100)/3; the prese
   const texts = ['烟点', '明火', '焚烧秸秆', '祭祀用火', '电线打火', '雷击火', '余火复燃'];
   await request.post('/__control/patrol', {
     data: {
-      incidentTypeDescs: texts.map((description, i) => ({ id: i + 1, typeId: 1, organId: '430212100000', description })),
+      incidentTypeDescs: texts.map((description, i) => ({
+        id: i + 1,
+        typeId: 1,
+        organId: '430212100000',
+        description,
+      })),
     },
   });
   await logIn(page, 4);

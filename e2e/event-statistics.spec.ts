@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
 import { seedIncidents } from '../fake-server/src/seed/incidentSeed';
 import { eventCounts } from '../fake-server/src/routes/eventStatistics';
 
@@ -13,15 +13,6 @@ const AREA_PAGE_PATH = '/app-api/dask/event/getEventListDetail';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 

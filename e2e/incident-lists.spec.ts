@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, openRoute, requestLog, resetServer } from './support/app';
 
 // The incident home that will carry these lists comes later: the journeys reach the lists through
 // the real route table with `openRoute`, after signing in on the real login page.
@@ -11,15 +11,6 @@ const DAY = 24 * 3600 * 1000;
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 /** Waits until a sliding page or sheet has come to rest. */
 async function settled(page: Page, selector: string): Promise<void> {

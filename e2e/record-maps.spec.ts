@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openRoute, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, openRoute, resetServer } from './support/app';
 
 // No oversight list or incident form opens these routes yet: the journeys reach the track view and
 // the on-line persons map through the route table, and the quote picker from a harness opener.
@@ -21,15 +21,6 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 28.228, longit
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 /** Web-mercator pixel of a position at a zoom (256-pixel tiles). */
 function worldPixel(lon: number, lat: number, zoom: number): [number, number] {

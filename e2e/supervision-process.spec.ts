@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openRoute, requestLog, resetServer, seedUserOfLevel } from './support/app';
+import { logIn, openRoute, requestLog, resetServer } from './support/app';
 
 // The process view is opened from the ledger's cards after a real login.
 
@@ -9,15 +9,6 @@ const FIRE = '南洲镇森林防火检查督办';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function logIn(page: Page, level: number): Promise<void> {
-  const user = seedUserOfLevel(level);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
-}
 
 /** The title of the top page: pages below it stay in the document. */
 const title = (page: Page) => page.locator('.render-page__title').last();
