@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-*/**', 'dist-harness/**', 'node_modules/**', '.local/**', 'reports/**', 'test-results/**'],
+    ignores: ['dist/**', 'dist-*/**', 'dist-harness/**', 'node_modules/**', '.local/**', 'reports/**', 'test-results/**', 'android/app/src/main/assets/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -8,13 +8,16 @@ export interface BackButtonSource {
   attach(navigator: Navigator): () => void;
 }
 
+/** What the Android back key does: closes what is open, and on the first page sends the app away. */
+export function pressBack(navigator: Pick<Navigator, 'handleBackPress'>): void {
+  if (!navigator.handleBackPress()) void App.minimizeApp();
+}
+
 /** The Android back key. On the first page with nothing open it sends the app to the background. */
 export function capacitorBackSource(): BackButtonSource {
   return {
     attach(navigator) {
-      const listener = App.addListener('backButton', () => {
-        if (!navigator.handleBackPress()) void App.minimizeApp();
-      });
+      const listener = App.addListener('backButton', () => pressBack(navigator));
       return () => void listener.then((handle) => handle.remove());
     },
   };

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 
 /** The request settings start-up applies to the device's general location plug-in. */
 export const locationRequestSettings = {
@@ -41,7 +42,6 @@ export function capacitorLocationSettings(
   return {
     async changeSettings(settings) {
       if (!isNative()) return true;
-      const { Geolocation } = await import('@capacitor/geolocation');
       if (!settings.askForPermission) return true;
       const status = await Geolocation.requestPermissions({ permissions: ['location'] });
       return status.location === 'granted';

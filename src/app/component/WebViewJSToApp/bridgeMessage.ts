@@ -18,6 +18,21 @@ export interface BridgeReply {
   error?: string;
 }
 
+/** Runs the handler for a call and puts its answer, or its failure, into the reply. */
+export async function answerCall(
+  call: BridgeCall,
+  handler: (args: unknown[], origin: string) => unknown,
+  origin: string,
+): Promise<BridgeReply> {
+  const reply: BridgeReply = { type: BRIDGE_REPLY, id: call.id };
+  try {
+    reply.result = await handler(call.args, origin);
+  } catch (error) {
+    reply.error = error instanceof Error ? error.message : String(error);
+  }
+  return reply;
+}
+
 /** A well-formed call, or undefined for anything else a page may post. */
 export function parseBridgeCall(data: unknown): BridgeCall | undefined {
   if (!data || typeof data !== 'object') return undefined;
@@ -55,29 +70,79 @@ export function acceptedBridgeCall(
   return parseBridgeCall(event.data);
 }
 
-/**
- * The page side of the bridge, put into pages of the app's own origin when they load:
- * `window.appBridge.callHandler(name, ...args)` answers a promise of the handler's answer.
- */
-export const PAGE_BRIDGE_SCRIPT = `(() => {
+/** How a page's side of the bridge sends a call and hears the answers, as script text. */
+interface PageTransport {
+  /** An expression that sends `call`. */
+  send: string;
+  /** Statements that pass each answer to `answer(reply)`. */
+  listen: string;
+}
+
+function pageBridgeScript({ send, listen }: PageTransport): string {
+  return `(() => {
   if (window.appBridge) return;
   let next = 1;
   const waiting = new Map();
-  window.addEventListener('message', (event) => {
-    const reply = event.data;
-    if (event.source !== window.parent || !reply || reply.type !== '${BRIDGE_REPLY}') return;
+  const answer = (reply) => {
+    if (!reply || reply.type !== '${BRIDGE_REPLY}') return;
     const entry = waiting.get(reply.id);
     if (!entry) return;
     waiting.delete(reply.id);
     if (reply.error) entry.reject(new Error(reply.error)); else entry.resolve(reply.result);
-  });
+  };
+  ${listen}
   window.appBridge = {
     callHandler(handler, ...args) {
       const id = next++;
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        window.parent.postMessage({ type: '${BRIDGE_CALL}', id, handler, args }, location.origin);
+        const call = { type: '${BRIDGE_CALL}', id, handler, args };
+        ${send};
       });
     },
   };
+})();`;
+}
+
+/**
+ * The page side of the bridge, put into pages of the app's own origin when they load:
+ * `window.appBridge.callHandler(name, ...args)` answers a promise of the handler's answer.
+ */
+export const PAGE_BRIDGE_SCRIPT = pageBridgeScript({
+  send: 'window.parent.postMessage(call, location.origin)',
+  listen: `window.addEventListener('message', (event) => {
+    if (event.source === window.parent) answer(event.data);
+  });`,
+});
+
+/**
+ * The same bridge in the device's web view: calls go through the plug-in's `window.mobileApp`,
+ * naming the page's origin; answers come back as "messageFromNative" events.
+ */
+export const DEVICE_PAGE_BRIDGE_SCRIPT = pageBridgeScript({
+  send: 'window.mobileApp.postMessage({ detail: Object.assign({ origin: location.origin }, call) })',
+  listen: `window.addEventListener('messageFromNative', (event) => answer(event.detail));`,
+});
+
+/** A link the user follows in the device's web view, held back until the app has decided on it. */
+export const NAVIGATION_CALL = 'app-navigation';
+
+/**
+ * Holds back link clicks the page itself leaves alone (after its own handlers, so a page's router
+ * keeps its links) and asks the app; hash changes and downloads go on as they are.
+ */
+export const NAVIGATION_WATCH_SCRIPT = `(() => {
+  if (window.__appNavigationWatch) return;
+  window.__appNavigationWatch = true;
+  window.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    const url = new URL(link.getAttribute('href'), document.baseURI);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+    if (url.hash && url.href.split('#')[0] === location.href.split('#')[0]) return;
+    event.preventDefault();
+    window.mobileApp.postMessage({ detail: { type: '${NAVIGATION_CALL}', url: url.href } });
+  });
 })();`;

@@ -1,11 +1,5 @@
 import { logger } from '@/utils/feedback/logger';
-import {
-  acceptedBridgeCall,
-  allowedBridgeOrigins,
-  BRIDGE_REPLY,
-  PAGE_BRIDGE_SCRIPT,
-  type BridgeReply,
-} from './bridgeMessage';
+import { acceptedBridgeCall, allowedBridgeOrigins, answerCall, PAGE_BRIDGE_SCRIPT } from './bridgeMessage';
 import type {
   JavaScriptHandler,
   WebViewCallbacks,
@@ -164,12 +158,7 @@ export class IframeWebView implements WebViewInstance, WebViewController {
     }
     const handler = this._handlers.get(call.handler);
     if (!handler) return;
-    const reply: BridgeReply = { type: BRIDGE_REPLY, id: call.id };
-    try {
-      reply.result = await handler(call.args, event.origin);
-    } catch (error) {
-      reply.error = error instanceof Error ? error.message : String(error);
-    }
+    const reply = await answerCall(call, handler, event.origin);
     try {
       (event.source as Window).postMessage(reply, event.origin);
     } catch {

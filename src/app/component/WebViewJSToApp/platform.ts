@@ -1,13 +1,23 @@
 import { Capacitor } from '@capacitor/core';
+import { pressBack } from '@/app/routes/backButton';
+import { activeNavigator } from '@/app/routes/navigator';
 import { iframeWebViewPlatform } from './iframeWebView';
-import { nativeWebViewPlatform } from './nativeWebView';
+import { deviceWebViewPlatform } from './nativeWebView';
 import type { WebViewPlatform } from './webView';
 
 let custom: WebViewPlatform | undefined;
+let device: WebViewPlatform | undefined;
 
 /** The device's web view in the app, an iframe in a browser. */
 export function webViewPlatform(): WebViewPlatform {
-  return custom ?? (Capacitor.isNativePlatform() ? nativeWebViewPlatform : iframeWebViewPlatform);
+  if (custom) return custom;
+  if (!Capacitor.isNativePlatform()) return iframeWebViewPlatform;
+  return (device ??= deviceWebViewPlatform({
+    onSystemBack: () => {
+      const navigator = activeNavigator();
+      if (navigator) pressBack(navigator);
+    },
+  }));
 }
 
 /** Tests install their own; `undefined` restores the default. */

@@ -48,6 +48,8 @@ export interface WebViewCallbacks {
     controller: WebViewController,
     request: ResourceRequest,
   ): ResourceResponse | undefined | Promise<ResourceResponse | undefined>;
+  /** The view could not be opened after all (a device view the plug-in refused); says why. */
+  onFailed?(message: string): void;
 }
 
 /** One web view placed in `host`; `dispose` removes it and stops its listeners. */

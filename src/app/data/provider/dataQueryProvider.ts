@@ -6,7 +6,8 @@ import { StorageUtils } from '@/utils/storage/storageUtils';
 import { settings } from '@/app/config/settings';
 import { isJsonMap } from '@/app/data/model/reader';
 import { fetchPlainHttp, type PlainAnswer, type PlainHttp } from '@/app/service/plainHttp';
-import { WebDocumentSaver, type DocumentSaver } from '@/app/service/files/documentSaver';
+import type { DocumentSaver } from '@/app/service/files/documentSaver';
+import { defaultDocumentSaver } from '@/app/service/files/platformFiles';
 import { webTempFiles, type TempFiles } from '@/app/service/files/tempFiles';
 
 export const LAYER_LIST_PATH = '/app-api/dask/data-query/layerList';
@@ -100,7 +101,7 @@ export class DataQueryProvider {
   ) {
     this._get = options.get ?? ((path, queryParameters) => Http.get(path, { queryParameters }));
     this._plainHttp = options.plainHttp ?? fetchPlainHttp;
-    this._saver = options.saver ?? new WebDocumentSaver();
+    this._saver = options.saver ?? defaultDocumentSaver();
     this._tempFiles = options.tempFiles ?? webTempFiles();
     this._now = options.now ?? Date.now;
     this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
+import type { WriteFileOptions } from '@capacitor/filesystem';
 import { DataQueryProvider, EXPORT_PATH, XLS_MIME } from '@/app/data/provider/dataQueryProvider';
+import { bytesToBase64 } from '@/app/controller/sound/base64';
+import { DeviceDocumentSaver } from '@/app/service/files/deviceDocumentSaver';
 import type { DocumentSaver } from '@/app/service/files/documentSaver';
 import type { TempFiles } from '@/app/service/files/tempFiles';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
@@ -49,8 +52,8 @@ beforeEach(async () => {
   };
 });
 
-function makeLogic(): DataQueryLogic {
-  const saver: DocumentSaver = {
+function makeLogic(deviceSaver?: DocumentSaver): DataQueryLogic {
+  const saver: DocumentSaver = deviceSaver ?? {
     save: async (files, names, types) => {
       fakes.saved.push({ files: [...files], names: [...names], types: [...types] });
       return { folder: '下载/' };
@@ -79,11 +82,11 @@ function makeLogic(): DataQueryLogic {
   });
 }
 
-async function openAs(level?: number): Promise<DataQueryLogic> {
+async function openAs(level?: number, saver?: DocumentSaver): Promise<DataQueryLogic> {
   await signInSeedUser(world.storage, CITY_USER);
   if (level === undefined) await world.storage.remove('areaLevel');
   else await world.storage.setAreaLevel(level);
-  const logic = makeLogic();
+  const logic = makeLogic(saver);
   await logic.getData();
   return logic;
 }
@@ -297,5 +300,59 @@ describe('the outcome', () => {
     server.reset();
     await first;
     expect(fakes.toasts).toEqual(['导出失败']);
+  });
+});
+
+describe('the outcome on the device', () => {
+  /** The file-system plug-in's writeFile: each call recorded, the folders in `refused` rejected. */
+  function filesystem(refused: string[]) {
+    const calls: WriteFileOptions[] = [];
+    return {
+      calls,
+      plugin: {
+        writeFile: async (options: WriteFileOptions) => {
+          calls.push(options);
+          if (refused.includes(options.directory!)) throw new Error('Permission denied');
+          return { uri: 'file:///' + options.path };
+        },
+      },
+    };
+  }
+  const name = `数据查询结果${NOW}.xls`;
+
+  it.each([
+    ['the public Download folder takes it', [], [['EXTERNAL_STORAGE', `Download/${name}`]]],
+    [
+      'Android 11 refuses that path: the public Documents folder takes it',
+      ['EXTERNAL_STORAGE'],
+      [
+        ['EXTERNAL_STORAGE', `Download/${name}`],
+        ['DOCUMENTS', name],
+      ],
+    ],
+  ])('%s, then "下载成功" names /storage/DownLoad/', async (_case, refused, writes) => {
+    const fs = filesystem(refused);
+    const logic = await openAs(2, new DeviceDocumentSaver(fs.plugin));
+    await compose(logic);
+    await logic.export();
+    expect(fs.calls.map((call) => [call.directory, call.path])).toEqual(writes);
+    expect(fs.calls.every((call) => call.recursive)).toBe(true);
+    expect(fakes.temp).toHaveLength(1);
+    expect(fs.calls[0].data).toBe(bytesToBase64(fakes.temp[0].bytes));
+    expect(fakes.alerts).toEqual([
+      { title: '下载成功', message: `下载路径为：/storage/DownLoad/${name}`, button: '确定' },
+    ]);
+  });
+
+  it('a write that no folder takes says the export failed and never "下载成功"', async () => {
+    const fs = filesystem(['EXTERNAL_STORAGE', 'DOCUMENTS']);
+    const logic = await openAs(2, new DeviceDocumentSaver(fs.plugin));
+    await compose(logic);
+    await logic.export();
+    expect(fs.calls).toHaveLength(2);
+    expect(fakes.alerts).toEqual([]);
+    expect(fakes.toasts).toEqual(['导出失败']);
+    expect(fakes.overlay).toEqual(['show 下载中...', 'hide']);
+    expect(fakes.nav.opened).toEqual([]);
   });
 });

@@ -8,7 +8,8 @@ import { showToast } from '@/utils/feedback/toast';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { settings } from '@/app/config/settings';
 import { DataQueryProvider, type QueryOption } from '@/app/data/provider/dataQueryProvider';
-import { webStoragePermission, type StoragePermission } from '@/app/service/files/storagePermission';
+import { defaultStoragePermission } from '@/app/service/files/platformFiles';
+import type { StoragePermission } from '@/app/service/files/storagePermission';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
 import { vantAlert, type AlertPresenter } from './downloadDialog';
@@ -82,7 +83,7 @@ export class DataQueryLogic extends BaseLogic {
     this.provider = options.provider ?? di.put(DataQueryProvider, new DataQueryProvider(this._storage));
     this._toast = options.toast ?? ((text) => showToast(text));
     this._navigation = options.navigation ? () => options.navigation! : navigation;
-    this._permission = options.permission ?? webStoragePermission;
+    this._permission = options.permission ?? defaultStoragePermission();
     this._overlay = options.overlay ?? {
       show: (status) => EasyDialog.loading(status),
       hide: () => EasyDialog.dismiss(),

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
 import { MediaSaver } from '@/app/service/files/mediaSaver';
-import { webStoragePermission, type StoragePermission } from '@/app/service/files/storagePermission';
+import { defaultStoragePermission } from '@/app/service/files/platformFiles';
+import type { StoragePermission } from '@/app/service/files/storagePermission';
 import { chatService, conversationArgument, type ChatConversation, type ChatService } from '@/app/service/im';
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
@@ -36,7 +37,7 @@ export class GroupCodeInfoLogic extends BaseLogic {
     this.conversation = conversationArgument(this.arguments);
     this.groupManager = options.groupManager ?? chatService();
     this.screenshotController = options.screenshotController ?? new ScreenshotController();
-    this._permission = options.permission ?? webStoragePermission;
+    this._permission = options.permission ?? defaultStoragePermission();
     this._saver = options.saver ?? MediaSaver;
     this._logger = options.logger ?? di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
   }

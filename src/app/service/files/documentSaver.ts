@@ -12,6 +12,17 @@ export interface DocumentSaver {
   ): Promise<SavedDocuments>;
 }
 
+/** The saver's three lists describe one file per place: lists of other lengths are refused. */
+export function checkFileLists(
+  files: readonly Uint8Array[],
+  names: readonly string[],
+  mimeTypes: readonly string[],
+): void {
+  if (files.length !== names.length || files.length !== mimeTypes.length) {
+    throw new Error('保存文件的参数个数不一致');
+  }
+}
+
 /** The browser decides the folder; the user finds the files among the browser's downloads. */
 export const BROWSER_DOWNLOADS = '浏览器下载目录/';
 
@@ -27,9 +38,7 @@ export class WebDocumentSaver implements DocumentSaver {
     names: readonly string[],
     mimeTypes: readonly string[],
   ): Promise<SavedDocuments> {
-    if (files.length !== names.length || files.length !== mimeTypes.length) {
-      throw new Error('保存文件的参数个数不一致');
-    }
+    checkFileLists(files, names, mimeTypes);
     const doc = this._document ?? document;
     files.forEach((bytes, index) => {
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypes[index] }));

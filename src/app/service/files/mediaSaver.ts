@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { logger } from '@/utils/feedback/logger';
+import { DeviceImageSaver } from './deviceImageSaver';
 
 /** Where saved pictures go; one form per platform, fakes in tests. */
 export interface ImageSaverPlatform {
@@ -31,21 +31,13 @@ export class WebImageSaver implements ImageSaverPlatform {
   }
 }
 
-/** The device build has no gallery plug-in yet: it says so instead of pretending to have saved. */
-export class UnsupportedImageSaver implements ImageSaverPlatform {
-  async saveImage(): Promise<boolean> {
-    logger().error('保存图片失败：：本设备尚不支持保存到相册');
-    return false;
-  }
-}
-
 /** Saves pictures to the phone's gallery (a download on the web). */
 export class MediaSaver {
   private static _platform: ImageSaverPlatform | undefined;
 
   static get platform(): ImageSaverPlatform {
     return (MediaSaver._platform ??= Capacitor.isNativePlatform()
-      ? new UnsupportedImageSaver()
+      ? new DeviceImageSaver()
       : new WebImageSaver());
   }
 

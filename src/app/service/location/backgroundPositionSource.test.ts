@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import type { LocationModel } from '@/app/data/model/locationModel';
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { BackgroundPositionSource, PATROL_NOTICE, type BackgroundGeolocationLike } from './backgroundPositionSource';
+import {
+  BackgroundPositionSource,
+  PATROL_NOTICE,
+  type BackgroundGeolocationLike,
+} from './backgroundPositionSource';
 import { LocationService } from './locationService';
 import { LOCATION_CLIENT_OPTIONS } from './positionSource';
 
@@ -107,7 +111,11 @@ describe('BackgroundPositionSource', () => {
   });
 
   it.each([
-    ['the watcher reports an error', 'NOT_AUTHORIZED', (p: FakeBackgroundGeolocation) => p.fail('Permission denied.', 'NOT_AUTHORIZED')],
+    [
+      'the watcher reports an error',
+      'NOT_AUTHORIZED',
+      (p: FakeBackgroundGeolocation) => p.fail('Permission denied.', 'NOT_AUTHORIZED'),
+    ],
     ['the plug-in refuses to add a watcher', 'Location services disabled', undefined],
   ])('gives an error report when %s and starts afresh on the next poll', async (_case, info, act) => {
     const plugin = new FakeBackgroundGeolocation();

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { FakeServer } from '../../../../fake-server/src/server';
 import { PACKAGE_PATH } from '../../../../fake-server/src/routes/home';
 import { startTestServer } from '../../../../tests/support/world';
+import { AppUpdateFlow } from '@/app/modules/home/update/appUpdateFlow';
+import { ALREADY_RUNNING } from './deviceAppInstaller';
 import {
   BROWSER_CANNOT_INSTALL,
   DeviceAppInstaller,
@@ -10,8 +12,9 @@ import {
   UntrustedPackageError,
   WebAppInstaller,
   isTrustedPackageUrl,
+  PACKAGE_MIME,
   type AppInstaller,
-  type AppUpdatePlugin,
+  type AppUpdatePlugins,
   type InstallerListener,
 } from './index';
 
@@ -106,42 +109,142 @@ describe('WebAppInstaller', () => {
 });
 
 describe('DeviceAppInstaller', () => {
-  class FakePlugin implements AppUpdatePlugin {
-    handlers = new Map<string, (event: never) => void>();
-    removed = 0;
-    refuse: Error | undefined;
-    async install(): Promise<void> {
-      if (this.refuse) throw this.refuse;
-    }
-    async addListener(event: string, handler: (event: never) => void): Promise<PluginListenerHandle> {
-      this.handlers.set(event, handler);
-      return { remove: async () => void this.removed++ };
-    }
-    fire(event: string, value?: unknown): void {
-      this.handlers.get(event)?.(value as never);
-    }
+  const URL = `${HOST}/app/1.4.0.apk`;
+  const TARGET = 'file:///data/user/0/cn.gov.forestchief.app/cache/app-update.apk';
+
+  /**
+   * The three plug-ins as their documented calls: Filesystem.getUri, FileTransfer.addListener /
+   * downloadFile with progress events, FileOpener.open. Each call is recorded in order; the download
+   * waits for the test to end it.
+   */
+  function plugins() {
+    const calls: unknown[][] = [];
+    let progress: ((status: ProgressStatus) => void) | undefined;
+    let finish!: (outcome: Error | undefined) => void;
+    const refuse: { open?: Error; getUri?: Error } = {};
+    const double: AppUpdatePlugins = {
+      filesystem: {
+        getUri: async (options) => {
+          calls.push(['getUri', options]);
+          if (refuse.getUri) throw refuse.getUri;
+          return { uri: TARGET };
+        },
+      },
+      transfer: {
+        addListener: async (event, handler) => {
+          calls.push(['addListener', event]);
+          progress = handler;
+          return { remove: async () => void calls.push(['remove', event]) };
+        },
+        downloadFile: (options) => {
+          calls.push(['downloadFile', options]);
+          return new Promise((resolve, reject) => {
+            finish = (error) => (error ? reject(error) : resolve({ path: TARGET }));
+          });
+        },
+      },
+      opener: {
+        open: async (options) => {
+          calls.push(['open', options]);
+          if (refuse.open) throw refuse.open;
+        },
+      },
+    };
+    const send = (bytes: number, extra: Partial<ProgressStatus> = {}) =>
+      progress?.({
+        type: 'download',
+        url: URL,
+        bytes,
+        contentLength: 4000,
+        lengthComputable: true,
+        ...extra,
+      });
+    return { calls, double, refuse, send, finish: (error?: Error) => finish(error) };
   }
 
-  it('forwards the progress, ends once and lets go of its listeners', async () => {
-    const plugin = new FakePlugin();
-    const { calls, listener } = recorder();
-    await new DeviceAppInstaller(plugin).start(`${HOST}/a.apk`, listener);
-    plugin.fire('progress', { value: '40' });
-    plugin.fire('progress', {});
-    plugin.fire('failed', { message: '存储空间不足' });
-    plugin.fire('done');
-    plugin.fire('progress', { value: '90' });
-    expect(calls).toEqual(['event 40', 'event null', 'error 存储空间不足']);
-    expect(plugin.removed).toBe(3);
+  /** The home shell's flow over the trusted device installer, with the overlay recorded. */
+  function flow(double: AppUpdatePlugins) {
+    const overlay: string[] = [];
+    const errors: string[] = [];
+    const update = new AppUpdateFlow({
+      state: { updateEnabled: true },
+      provider: () => ({ getAppInfo: vi.fn() }),
+      installer: new TrustedInstaller(new DeviceAppInstaller(double), () => HOST),
+      presenter: vi.fn(),
+      overlay: {
+        showProgress: (value) => void overlay.push(`progress ${value}`),
+        dismiss: async () => void overlay.push('dismiss'),
+      },
+      logger: { info: vi.fn(), error: (error) => void errors.push(String(error)) },
+    });
+    return { update, overlay, errors };
+  }
+
+  const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+  it('downloads into the cache with progress, the overlay running from 0 to 1, then opens the system installer', async () => {
+    const device = plugins();
+    const { update, overlay, errors } = flow(device.double);
+    await update.updateVersion(URL);
+    device.send(1000);
+    device.send(1000);
+    device.send(1000, { type: 'upload' });
+    device.send(3000, { lengthComputable: false });
+    device.send(2000);
+    device.finish();
+    await settle();
+    expect(device.calls).toEqual([
+      ['getUri', { directory: 'CACHE', path: 'app-update.apk' }],
+      ['addListener', 'progress'],
+      ['downloadFile', { url: URL, path: TARGET, progress: true, disableRedirects: true }],
+      ['open', { filePath: TARGET, contentType: PACKAGE_MIME }],
+      ['remove', 'progress'],
+    ]);
+    expect(overlay).toEqual(['progress 0', 'progress 0.25', 'progress 0.5', 'progress 1', 'dismiss']);
+    expect(errors).toEqual([]);
   });
 
-  it('fails to start when the plugin refuses, keeping no listener', async () => {
-    const plugin = new FakePlugin();
-    plugin.refuse = new Error('"AppUpdate" plugin is not implemented on android');
-    const { listener } = recorder();
-    await expect(new DeviceAppInstaller(plugin).start(`${HOST}/a.apk`, listener)).rejects.toThrow(
-      'not implemented',
-    );
-    expect(plugin.removed).toBe(3);
+  it.each([
+    ['the download fails', 'download', '安装包下载失败: HTTP 404'],
+    ['the system installer refuses', 'open', '无法打开安装程序: No app can open it'],
+  ])('%s: an error, never done, and the overlay goes', async (_case, where, error) => {
+    const device = plugins();
+    const { update, overlay, errors } = flow(device.double);
+    if (where === 'open') device.refuse.open = new Error('No app can open it');
+    await update.updateVersion(URL);
+    device.finish(where === 'download' ? new Error('HTTP 404') : undefined);
+    await settle();
+    expect(errors).toEqual([`Error: ${error}`]);
+    expect(overlay.at(-1)).toBe('dismiss');
+    expect(device.calls.filter(([call]) => call === 'open')).toHaveLength(where === 'open' ? 1 : 0);
+    expect(device.calls.at(-1)).toEqual(['remove', 'progress']);
+  });
+
+  it('starts no second download while one runs, and starts again once it has ended', async () => {
+    const device = plugins();
+    const installer = new DeviceAppInstaller(device.double);
+    const { listener, calls } = recorder();
+    await installer.start(URL, listener);
+    await expect(new DeviceAppInstaller(device.double).start(URL, listener)).rejects.toThrow(ALREADY_RUNNING);
+    device.finish(new Error('timeout'));
+    await settle();
+    expect(calls).toEqual(['event 0', 'error 安装包下载失败: timeout']);
+    await installer.start(URL, listener);
+    expect(device.calls.filter(([call]) => call === 'downloadFile')).toHaveLength(2);
+    device.finish();
+    await settle();
+  });
+
+  it('fails to start when the file system refuses, and a later start is not blocked', async () => {
+    const device = plugins();
+    device.refuse.getUri = new Error('No storage');
+    const { listener, calls } = recorder();
+    await expect(new DeviceAppInstaller(device.double).start(URL, listener)).rejects.toThrow('No storage');
+    expect(calls).toEqual([]);
+    device.refuse.getUri = undefined;
+    await new DeviceAppInstaller(device.double).start(URL, listener);
+    device.finish();
+    await settle();
+    expect(calls.at(-1)).toBe('done');
   });
 });

@@ -1,55 +1,96 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FileTransfer, type FileTransferPlugin, type ProgressStatus } from '@capacitor/file-transfer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AppInstaller, InstallerListener } from './appInstaller';
 
-/**
- * The native plugin "AppUpdate" of the Android shell:
- * - `install({ url })` starts downloading the package and resolves once the download has begun;
- *   it rejects when the download cannot start (no storage permission, an install already running);
- * - event "progress" `{ value: string }`: the download progress in percent;
- * - event "done" `{}`: the package was downloaded and handed to the system installer;
- * - event "failed" `{ message: string }`: the download or the hand-over failed.
- * After "done" or "failed" the plugin sends nothing more for that install.
- */
-export interface AppUpdatePlugin {
-  install(options: { url: string }): Promise<void>;
-  addListener(
-    event: 'progress',
-    handler: (event: { value?: string | null }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(event: 'done', handler: () => void): Promise<PluginListenerHandle>;
-  addListener(event: 'failed', handler: (event: { message?: string }) => void): Promise<PluginListenerHandle>;
+export const PACKAGE_MIME = 'application/vnd.android.package-archive';
+/** One package file in the app's cache: each update replaces the one before. */
+export const PACKAGE_FILE = 'app-update.apk';
+
+/** What the installer needs of the plug-ins: a path in the app's files, the download, the hand-over. */
+export interface AppUpdatePlugins {
+  filesystem: Pick<typeof Filesystem, 'getUri'>;
+  transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+  opener: Pick<FileOpenerPlugin, 'open'>;
 }
 
-const AppUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
+const devicePlugins: AppUpdatePlugins = {
+  filesystem: Filesystem,
+  transfer: FileTransfer,
+  opener: FileOpener,
+};
 
-/** The device's installer: the native plugin downloads and opens the package. */
+/** One download at a time: a second would write the same file. */
+let running = false;
+
+export const ALREADY_RUNNING = '安装包正在下载, 请稍候';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The device's installer: downloads the package into the app's cache with progress in percent,
+ * then hands it to the system installer. The download follows no redirect, so the package comes
+ * from the address that was checked.
+ */
 export class DeviceAppInstaller implements AppInstaller {
-  constructor(private readonly _plugin: AppUpdatePlugin = AppUpdate) {}
+  constructor(private readonly _plugins: AppUpdatePlugins = devicePlugins) {}
 
   async start(url: string, listener: InstallerListener): Promise<void> {
-    const handles: PluginListenerHandle[] = [];
-    let finished = false;
-    const finish = (end: () => void) => {
-      if (finished) return;
-      finished = true;
-      for (const handle of handles) void handle.remove();
-      end();
-    };
-    handles.push(
-      await this._plugin.addListener('progress', (event) => {
-        if (!finished) listener.onEvent(event.value ?? null);
-      }),
-      await this._plugin.addListener('done', () => finish(() => listener.onDone())),
-      await this._plugin.addListener('failed', (event) =>
-        finish(() => listener.onError(new Error(event.message || '安装包下载失败'))),
-      ),
-    );
+    if (running) throw new Error(ALREADY_RUNNING);
+    running = true;
     try {
-      await this._plugin.install({ url });
+      await this._begin(url, listener);
     } catch (error) {
-      finished = true;
-      for (const handle of handles) void handle.remove();
+      running = false;
       throw error;
     }
+  }
+
+  private async _begin(url: string, listener: InstallerListener): Promise<void> {
+    const { filesystem, transfer } = this._plugins;
+    const { uri } = await filesystem.getUri({ directory: Directory.Cache, path: PACKAGE_FILE });
+    let lastPercent = -1;
+    const progress: PluginListenerHandle = await transfer.addListener(
+      'progress',
+      (status: ProgressStatus) => {
+        if (status.type !== 'download' || !status.lengthComputable || !(status.contentLength > 0)) return;
+        const percent = Math.min(100, Math.floor((status.bytes * 100) / status.contentLength));
+        if (percent === lastPercent) return;
+        lastPercent = percent;
+        listener.onEvent(String(percent));
+      },
+    );
+    listener.onEvent('0');
+    void this._run(url, uri, listener).finally(() => {
+      running = false;
+      void progress.remove();
+    });
+  }
+
+  private async _run(url: string, target: string, listener: InstallerListener): Promise<void> {
+    let path: string;
+    try {
+      const result = await this._plugins.transfer.downloadFile({
+        url,
+        path: target,
+        progress: true,
+        disableRedirects: true,
+      });
+      path = result.path ?? target;
+    } catch (error) {
+      listener.onError(new Error('安装包下载失败: ' + message(error)));
+      return;
+    }
+    listener.onEvent('100');
+    try {
+      await this._plugins.opener.open({ filePath: path, contentType: PACKAGE_MIME });
+    } catch (error) {
+      listener.onError(new Error('无法打开安装程序: ' + message(error)));
+      return;
+    }
+    listener.onDone();
   }
 }

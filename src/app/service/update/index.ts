@@ -5,7 +5,7 @@ import { DeviceAppInstaller } from './deviceAppInstaller';
 import { WebAppInstaller } from './webAppInstaller';
 
 export * from './appInstaller';
-export { DeviceAppInstaller, type AppUpdatePlugin } from './deviceAppInstaller';
+export { DeviceAppInstaller, PACKAGE_MIME, type AppUpdatePlugins } from './deviceAppInstaller';
 export { BROWSER_CANNOT_INSTALL, WebAppInstaller } from './webAppInstaller';
 
 /** The running platform's installer, fed only packages from the configured update host. */
