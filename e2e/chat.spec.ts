@@ -1,16 +1,16 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { SEED_GROUP_ID, SEED_GROUP_NAME } from '../fake-server/src/chat/seed';
-import type { SeedUser } from '../fake-server/src/seed';
-import { openPhone, requestLog, resetServer, seedUserOfLevel } from './support/app';
-
-const GROUP = {
-  conversationID: 'group_' + SEED_GROUP_ID,
-  type: 2,
-  groupID: SEED_GROUP_ID,
-  showName: SEED_GROUP_NAME,
-  groupType: 'Public',
-};
-const LOCATION = { latitude: 28.228, longitude: 112.938 };
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { SEED_GROUP_NAME } from '../fake-server/src/chat/seed';
+import { requestLog, resetServer } from './support/app';
+import {
+  GROUP,
+  LOCATION,
+  bubble,
+  chatOpened,
+  chatTitle,
+  openChatRoute,
+  secondPhone,
+  sendText,
+} from './support/chat';
 
 test.use({ permissions: ['geolocation'], geolocation: LOCATION });
 
@@ -18,36 +18,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/**
- * Signs the seeded user of `level` in on the real login page; the home shell then logs in to chat,
- * and `route` opens over it with `args`.
- */
-async function openChatRoute(page: Page, level: number, route: string, args?: unknown): Promise<SeedUser> {
-  const user = seedUserOfLevel(level);
-  const props = encodeURIComponent(JSON.stringify({ route, args }));
-  await page.goto(`/harness/?fixture=chat/Session&props=${props}`);
-  await page.getByPlaceholder('请输入用户名').fill(user.username);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await opened(page);
-  return user;
-}
-
-async function opened(page: Page): Promise<void> {
-  await expect(page.locator('.chat-session')).toHaveAttribute('data-status', 'opened', { timeout: 20_000 });
-}
-
-/** A second phone: its own context, with the project's device settings. */
-const secondPhone = (browser: Browser, baseURL: string | undefined): Promise<Page> =>
-  openPhone(browser, baseURL, { permissions: ['geolocation'], geolocation: LOCATION });
-
-const bubble = (page: Page, text: string) => page.locator('.chat-view__bubble', { hasText: text });
-const title = (page: Page) => page.locator('.chat-page-frame__title').last();
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByLabel('输入消息').fill(text);
-  await page.getByRole('button', { name: '发送', exact: true }).first().click();
-}
+const opened = chatOpened;
+const title = chatTitle;
+const send = sendText;
 
 const chatControl = (request: APIRequestContext, body: unknown) =>
   request.post('/__control/chat', { data: body });

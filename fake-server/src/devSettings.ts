@@ -50,6 +50,8 @@ function generate(): DevSettingsFile {
       builder: '示范信息技术有限公司',
       supportTelephone: '400-000-0000',
       chatAppId: 1400000000,
+      // The fake server answers chat itself: the app keeps its own chat client.
+      chatHost: '/',
       // Tiles are served by the fake server's own origin in development.
       tileHost: '',
       tileToken: randomBytes(16).toString('hex'),

@@ -1,5 +1,6 @@
 import {
   ChatCode,
+  ChatListeners,
   ChatService,
   ElemType,
   type ChatConversation,
@@ -11,6 +12,7 @@ import {
   type ChatHistoryPage,
   type ChatInitOptions,
   type ChatMessage,
+  type ChatOutgoingFile,
   type ChatResult,
 } from '@/app/service/im';
 
@@ -50,8 +52,7 @@ export class FakeChatService extends ChatService {
   /** Answers held back until the test releases them, by operation. */
   readonly held = new Map<string, Array<() => void>>();
   holding = new Set<string>();
-  private readonly _messageListeners = new Set<(message: ChatMessage) => void>();
-  private readonly _conversationListeners = new Set<(event: ChatConversationEvent) => void>();
+  private readonly _listeners = new ChatListeners();
 
   constructor(
     readonly loginUserID: string | undefined = 'Admin-1',
@@ -62,11 +63,11 @@ export class FakeChatService extends ChatService {
 
   /** Sends `message` down the push channel. */
   push(message: ChatMessage): void {
-    for (const listener of [...this._messageListeners]) listener(message);
+    this._listeners.emitMessage(message);
   }
 
   pushConversation(event: ChatConversationEvent): void {
-    for (const listener of [...this._conversationListeners]) listener(event);
+    this._listeners.emitConversation(event);
   }
 
   /** Lets the held answers of `operation` go, oldest first. */
@@ -175,14 +176,35 @@ export class FakeChatService extends ChatService {
     });
   }
 
+  sendImageMessage(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+  ): Promise<ChatResult<ChatMessage>> {
+    const url = '/oss/files/' + file.name;
+    return this._send('sendImageMessage', conversationID, clientMsgID, [file.name], {
+      elemType: ElemType.image,
+      imageElem: { url, thumbUrl: url, size: file.bytes.length },
+    });
+  }
+
+  sendFileMessage(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+  ): Promise<ChatResult<ChatMessage>> {
+    return this._send('sendFileMessage', conversationID, clientMsgID, [file.name], {
+      elemType: ElemType.file,
+      fileElem: { name: file.name, size: file.bytes.length, url: '/oss/files/' + file.name },
+    });
+  }
+
   addMessageListener(listener: (message: ChatMessage) => void): () => void {
-    this._messageListeners.add(listener);
-    return () => this._messageListeners.delete(listener);
+    return this._listeners.addMessageListener(listener);
   }
 
   addConversationListener(listener: (event: ChatConversationEvent) => void): () => void {
-    this._conversationListeners.add(listener);
-    return () => this._conversationListeners.delete(listener);
+    return this._listeners.addConversationListener(listener);
   }
 
   private _send(

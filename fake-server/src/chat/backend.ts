@@ -522,5 +522,39 @@ function parseElem(elem: unknown): MessageElem | undefined {
       faceElem: { index: face.index as number, data: face.data.slice(0, 256) },
     };
   }
+  if (elem.elemType === ELEM_TYPE.image && isRecord(elem.imageElem)) {
+    const image = elem.imageElem;
+    const url = storedObjectUrl(image.url);
+    if (!url) return undefined;
+    return {
+      elemType: ELEM_TYPE.image,
+      imageElem: {
+        url,
+        thumbUrl: storedObjectUrl(image.thumbUrl) ?? url,
+        width: wholeNumber(image.width),
+        height: wholeNumber(image.height),
+        size: wholeNumber(image.size),
+      },
+    };
+  }
+  if (elem.elemType === ELEM_TYPE.file && isRecord(elem.fileElem)) {
+    const file = elem.fileElem;
+    const url = storedObjectUrl(file.url);
+    const name = typeof file.name === 'string' ? file.name.trim().slice(0, MAX_FILE_NAME) : '';
+    if (!url || !name) return undefined;
+    return { elemType: ELEM_TYPE.file, fileElem: { name, size: wholeNumber(file.size) ?? 0, url } };
+  }
   return undefined;
+}
+
+const MAX_FILE_NAME = 200;
+/** Objects of this server's storage; a message never points anywhere else. */
+const STORED_OBJECT = /^\/oss\/files\/[A-Za-z0-9_.-]{1,200}$/;
+
+function storedObjectUrl(value: unknown): string | undefined {
+  return typeof value === 'string' && STORED_OBJECT.test(value) ? value : undefined;
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }

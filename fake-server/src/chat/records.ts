@@ -28,7 +28,7 @@ export const ok = (data?: unknown): ChatResult => ({ code: CHAT_CODE.ok, desc: '
 export const fail = (code: number, desc: string): ChatResult => ({ code, desc });
 
 /** Message element types on the wire. */
-export const ELEM_TYPE = { text: 1, custom: 2, face: 8 } as const;
+export const ELEM_TYPE = { text: 1, custom: 2, image: 3, file: 6, face: 8 } as const;
 /** Conversation types on the wire. */
 export const CONVERSATION_TYPE = { c2c: 1, group: 2 } as const;
 /** Member roles on the wire. */
@@ -64,7 +64,12 @@ export interface GroupRecord {
 export type MessageElem =
   | { elemType: typeof ELEM_TYPE.text; textElem: { text: string } }
   | { elemType: typeof ELEM_TYPE.face; faceElem: { index: number; data: string } }
-  | { elemType: typeof ELEM_TYPE.custom; customElem: { data: string; desc: string } };
+  | { elemType: typeof ELEM_TYPE.custom; customElem: { data: string; desc: string } }
+  | {
+      elemType: typeof ELEM_TYPE.image;
+      imageElem: { url: string; thumbUrl: string; width?: number; height?: number; size?: number };
+    }
+  | { elemType: typeof ELEM_TYPE.file; fileElem: { name: string; size: number; url: string } };
 
 export interface StoredMessage {
   msgID: string;

@@ -19,8 +19,16 @@ export interface AppSettings {
   builder: string;
   supportTelephone: string;
   chatAppId: number;
-  /** Scheme, host and port of the chat service; empty means the API server. */
+  /**
+   * Development chat address (scheme, host and port; "/" for the API server): set, the app talks to
+   * the fake server's chat; empty, a chat application id means Tencent Cloud Chat.
+   */
   chatHost: string;
+  /**
+   * Address ("https://host/" or with a path) under which the chat service stores pictures and files;
+   * the viewers open chat attachments from there. Empty: only the app's own hosts.
+   */
+  chatFileHost: string;
   /** Base-layer tile service (scheme and host) and its access token. */
   tileHost: string;
   tileToken: string;
@@ -90,6 +98,7 @@ const defaults: AppSettings = {
   supportTelephone: '',
   chatAppId: 0,
   chatHost: '',
+  chatFileHost: '',
   tileHost: '',
   tileToken: '',
   thematicTileHost: '',

@@ -6,7 +6,8 @@ import { DatabaseService } from '@/app/service/database/databaseService';
 import { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import { LocationService } from '@/app/service/location';
 import { EventService } from '@/app/service/eventService';
-import { HttpChatService, initIM, installChatCore, sharedChatCore } from '@/app/service/im';
+import { chooseChatService, initIM, installChatCore, sharedChatCore } from '@/app/service/im';
+import { settings } from '@/app/config/settings';
 import { loadDeploymentSettings, relativeSettingsSource } from '@/app/config/settingsFile';
 import NavigatorHost from '@/app/routes/NavigatorHost.vue';
 import { initViewers } from '@/app/component/attachmentViewers';
@@ -42,8 +43,8 @@ export function appStartupSlots(): StartupSlots {
     registerEventBus: (c: Container) => void c.put(EventService, EventService.instance, appWide),
     applyLocationSettings: () => applyLocationSettings(capacitorLocationSettings()),
     initIM: (c: Container) => {
-      // The app's own chat client, unless another one was installed.
-      if (!sharedChatCore()) installChatCore(new HttpChatService());
+      // The deployment's chat service, unless another one was installed.
+      if (!sharedChatCore()) installChatCore(chooseChatService(settings()));
       return initIM(undefined, c);
     },
     initApp: () => InitConfig.initApp(),

@@ -33,6 +33,10 @@ function trustedRoots(): URL[] {
   const prefix = settings().fileServerPrefix;
   const prefixRoot = prefix ? parse(prefix, origin ?? apiRoot?.origin) : undefined;
   if (prefixRoot) roots.push(prefixRoot);
+  // Pictures and files of the chat service live in its own storage.
+  const chatFiles = settings().chatFileHost;
+  const chatRoot = typeof chatFiles === 'string' && chatFiles ? parse(chatFiles) : undefined;
+  if (chatRoot) roots.push(chatRoot);
   return roots.filter(
     (root) => root.protocol === 'https:' || (root.protocol === 'http:' && LOOPBACK.has(root.hostname)),
   );

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { chatMessage, FakeChatService } from '../../../../tests/support/fakeChatService';
 import type { StickerPanelArgs } from '@/app/component/StickerPanel';
+import type { ChatMessage } from '@/app/service/im';
 import ChatView from './ChatView.vue';
 
 const GROUP = { conversationID: 'group_g1', type: 2, groupID: 'g1', showName: '巡护群' };
@@ -82,6 +83,29 @@ describe('ChatView', () => {
     await flushPromises();
     expect(service.callsOf('sendTextMessage')).toEqual([['group_g1', '你😁好', expect.any(String)]]);
     expect(args!.defaultCustomEmojiStickerList).toEqual([]);
+    wrapper.unmount();
+  });
+});
+
+describe('ChatView message kinds', () => {
+  it('draws a picture as its thumbnail, a file with its name and size, and other kinds as a plain line', async () => {
+    const service = new FakeChatService();
+    const at = (seq: number, fields: Partial<ChatMessage>) =>
+      chatMessage({ ...fields, conversationID: GROUP.conversationID, seq });
+    service.history.set(GROUP.conversationID, [
+      at(1, { elemType: 3, imageElem: { url: '/oss/files/p.png', thumbUrl: '/oss/files/p_thumb.png' } }),
+      at(2, { elemType: 6, fileElem: { name: '方案.pdf', size: 2560, url: '/oss/files/f.pdf' } }),
+      at(3, { elemType: 4 }),
+      // A picture from a host nobody trusts is not loaded.
+      at(4, { elemType: 3, imageElem: { url: 'https://evil.test/p.png', thumbUrl: 'https://evil.test/p.png' } }),
+    ]);
+    const wrapper = mountView(service);
+    await flushPromises();
+    const images = wrapper.findAll('.chat-view__picture img');
+    expect(images.map((img) => img.attributes('src'))).toEqual([expect.stringMatching(/\/oss\/files\/p_thumb\.png$/)]);
+    expect(wrapper.find('.chat-view__file').text()).toBe('方案.pdf2.5 KB');
+    const lines = wrapper.findAll('.chat-view__bubble:not(.chat-view__file)').map((b) => b.text());
+    expect(lines).toEqual(['[暂不支持的消息]', '[图片]']);
     wrapper.unmount();
   });
 });

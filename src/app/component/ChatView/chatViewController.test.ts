@@ -178,3 +178,37 @@ describe('the draft at the caret', () => {
     expect(deleteBeforeCaret(draft)).toEqual(expected);
   });
 });
+
+describe('ChatViewController pictures and files', () => {
+  const bytes = new Uint8Array([1, 2, 3]);
+
+  it.each([
+    ['image', 'sendImageMessage', ElemType.image],
+    ['file', 'sendFileMessage', ElemType.file],
+  ] as const)('sends a picked %s, and after a refusal the same bytes again under the same id', async (kind, call, elemType) => {
+    const controller = make();
+    await controller.start();
+    service.refuseSends = 1;
+    await controller.sendPicked(kind, { fileName: 'a.png', enc: bytes, selectFile: { mimeType: 'image/png' } });
+    const [item] = controller.state.messages;
+    expect(item).toMatchObject({ elemType, status: 'failed' });
+    await controller.resend(item);
+    const sends = service.calls.filter(([operation]) => operation === call);
+    expect(sends).toEqual([
+      [call, GROUP.conversationID, 'a.png', 'local-1'],
+      [call, GROUP.conversationID, 'a.png', 'local-1'],
+    ]);
+    expect(controller.state.messages).toHaveLength(1);
+    expect(controller.state.messages[0]).toMatchObject({ elemType, status: 'sent', seq: 1 });
+  });
+
+  it.each([
+    ['no bytes', { fileName: 'a.png' }],
+    ['no name', { enc: bytes }],
+  ])('ignores a pick with %s', async (_case, picked) => {
+    const controller = make();
+    await controller.start();
+    await controller.sendPicked('image', picked);
+    expect(controller.state.messages).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import {
   newClientMsgID,
   type ChatConversation,
   type ChatMessage,
+  type ChatOutgoingFile,
   type ChatResult,
   type ChatService,
 } from '@/app/service/im';
@@ -20,6 +21,8 @@ export type ChatViewService = Pick<
   | 'getHistoryMessageList'
   | 'sendTextMessage'
   | 'sendFaceMessage'
+  | 'sendImageMessage'
+  | 'sendFileMessage'
   | 'markConversationRead'
   | 'addMessageListener'
 >;
@@ -45,6 +48,15 @@ export class ChatViewState {
   draft = '';
   caret = 0;
   panelOpen = false;
+  /** The panel with the picture and file entries. */
+  moreOpen = false;
+}
+
+/** What the pick sheet hands back in local mode: the file's name, bytes and media type. */
+export interface PickedChatFile {
+  fileName?: unknown;
+  enc?: unknown;
+  selectFile?: { mimeType?: string } | null;
 }
 
 /**
@@ -60,6 +72,8 @@ export class ChatViewController {
   private readonly _now: () => number;
   private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
   private _unsubscribe: (() => void) | undefined;
+  /** Pictures and files of sends not yet stored, kept for sending again. */
+  private readonly _files = new Map<string, ChatOutgoingFile>();
   private _stopped = false;
 
   constructor(
@@ -85,6 +99,7 @@ export class ChatViewController {
 
   stop(): void {
     this._stopped = true;
+    this._files.clear();
     this._unsubscribe?.();
     this._unsubscribe = undefined;
   }
@@ -167,17 +182,61 @@ export class ChatViewController {
     );
   }
 
+  /** A picture: shown as sending (without a picture yet) until the service has stored it. */
+  async sendImage(file: ChatOutgoingFile): Promise<void> {
+    await this._sendFile(file, { elemType: ElemType.image, imageElem: { url: '', thumbUrl: '', size: file.bytes.length } });
+  }
+
+  async sendFile(file: ChatOutgoingFile): Promise<void> {
+    await this._sendFile(file, {
+      elemType: ElemType.file,
+      fileElem: { name: file.name, size: file.bytes.length, url: '' },
+    });
+  }
+
+  /** A file from the pick sheet, sent as a picture or as a file; anything without bytes is ignored. */
+  async sendPicked(kind: 'image' | 'file', picked: PickedChatFile): Promise<void> {
+    if (!(picked.enc instanceof Uint8Array) || typeof picked.fileName !== 'string') return;
+    const file: ChatOutgoingFile = {
+      name: picked.fileName,
+      bytes: picked.enc,
+      mimeType: picked.selectFile?.mimeType,
+    };
+    await (kind === 'image' ? this.sendImage(file) : this.sendFile(file));
+  }
+
   /** Sends a refused message again, once per tap while it is not already on its way. */
   async resend(message: ChatMessage): Promise<void> {
     const item = this.state.messages.find((candidate) => candidate.clientMsgID === message.clientMsgID);
     if (!item || item.status !== 'failed') return;
     item.status = 'sending';
+    await this._settle(item.clientMsgID, () => this._sendAgain(item));
+  }
+
+  private _sendAgain(item: ChatMessage): Promise<ChatResult<ChatMessage>> {
     const id = this._conversationID;
-    await this._settle(item.clientMsgID, () =>
-      item.faceElem && item.elemType === ElemType.face
-        ? this._service().sendFaceMessage(id, item.faceElem.index, item.faceElem.data, item.clientMsgID)
-        : this._service().sendTextMessage(id, item.textElem?.text ?? '', item.clientMsgID),
-    );
+    const service = this._service();
+    const file = this._files.get(item.clientMsgID);
+    if (item.elemType === ElemType.image && file) return service.sendImageMessage(id, file, item.clientMsgID);
+    if (item.elemType === ElemType.file && file) return service.sendFileMessage(id, file, item.clientMsgID);
+    if (item.faceElem && item.elemType === ElemType.face) {
+      return service.sendFaceMessage(id, item.faceElem.index, item.faceElem.data, item.clientMsgID);
+    }
+    return service.sendTextMessage(id, item.textElem?.text ?? '', item.clientMsgID);
+  }
+
+  private async _sendFile(
+    file: ChatOutgoingFile,
+    elem: Pick<ChatMessage, 'elemType' | 'imageElem' | 'fileElem'>,
+  ): Promise<void> {
+    const id = this._conversationID;
+    const image = elem.elemType === ElemType.image;
+    await this._send(elem, (clientId) => {
+      this._files.set(clientId, file);
+      return image
+        ? this._service().sendImageMessage(id, file, clientId)
+        : this._service().sendFileMessage(id, file, clientId);
+    });
   }
 
   private get _conversationID(): string {
@@ -185,7 +244,7 @@ export class ChatViewController {
   }
 
   private async _send(
-    elem: Pick<ChatMessage, 'elemType' | 'textElem' | 'faceElem'>,
+    elem: Pick<ChatMessage, 'elemType' | 'textElem' | 'faceElem' | 'imageElem' | 'fileElem'>,
     call: (clientId: string) => Promise<ChatResult<ChatMessage>>,
   ): Promise<void> {
     const clientId = this._newClientId();
@@ -211,6 +270,7 @@ export class ChatViewController {
     const item = this.state.messages.find((message) => message.clientMsgID === clientId);
     if (!item) return;
     if (result.code === ChatCode.ok && result.data) {
+      this._files.delete(clientId);
       this._place(result.data);
       return;
     }

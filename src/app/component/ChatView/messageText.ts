@@ -10,11 +10,25 @@ export function messageText(message: ChatMessage): string {
       return message.textElem?.text ?? '';
     case ElemType.face:
       return '[表情]';
+    case ElemType.image:
+      return '[图片]';
+    case ElemType.file:
+      return '[文件] ' + (message.fileElem?.name ?? '');
     case ElemType.custom:
       return message.customElem?.desc ? '[' + message.customElem.desc + ']' : '[自定义消息]';
     default:
       return '[暂不支持的消息]';
   }
+}
+
+const KIB = 1024;
+
+/** A file's size as the chat view shows it: bytes, KB or MB with one decimal. */
+export function fileSizeText(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) return '';
+  if (bytes < KIB) return bytes + ' B';
+  if (bytes < KIB * KIB) return (bytes / KIB).toFixed(1) + ' KB';
+  return (bytes / KIB / KIB).toFixed(1) + ' MB';
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

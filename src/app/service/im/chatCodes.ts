@@ -19,3 +19,4 @@ export const ChatCode = {
 export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后再试';
 export const NOT_LOGGED_IN_TEXT = '未登录聊天服务';
 export const BAD_ANSWER_TEXT = '聊天服务返回的数据有误';
+export const UPLOAD_FAILED_TEXT = '文件上传失败';

@@ -12,6 +12,7 @@ import {
   type ChatHistoryPage,
   type ChatMemberToAdd,
   type ChatMessage,
+  type ChatOutgoingFile,
   type ChatResult,
 } from './chatTypes';
 
@@ -69,9 +70,45 @@ export abstract class ChatService extends ChatCoreService {
     clientMsgID: string,
   ): Promise<ChatResult<ChatMessage>>;
 
+  /** The picture goes to the service's storage first; `data` is the stored message. */
+  abstract sendImageMessage(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+  ): Promise<ChatResult<ChatMessage>>;
+  abstract sendFileMessage(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+  ): Promise<ChatResult<ChatMessage>>;
+
   /** New messages of every conversation, own ones from other devices included; returns the cancel. */
   abstract addMessageListener(listener: (message: ChatMessage) => void): () => void;
   abstract addConversationListener(listener: (event: ChatConversationEvent) => void): () => void;
+}
+
+/** Message and conversation listeners of a service; each gets every report once. */
+export class ChatListeners {
+  private readonly _messages = new Set<(message: ChatMessage) => void>();
+  private readonly _conversations = new Set<(event: ChatConversationEvent) => void>();
+
+  addMessageListener(listener: (message: ChatMessage) => void): () => void {
+    this._messages.add(listener);
+    return () => this._messages.delete(listener);
+  }
+
+  addConversationListener(listener: (event: ChatConversationEvent) => void): () => void {
+    this._conversations.add(listener);
+    return () => this._conversations.delete(listener);
+  }
+
+  emitMessage(message: ChatMessage): void {
+    for (const listener of [...this._messages]) listener(message);
+  }
+
+  emitConversation(event: ChatConversationEvent): void {
+    for (const listener of [...this._conversations]) listener(event);
+  }
 }
 
 /** The group creation defaults: a public group that takes join requests at once. */

@@ -8,7 +8,7 @@ export interface ChatResult<T = undefined> {
 /** Conversation types of the service's records. */
 export const ConversationType = { c2c: 1, group: 2 } as const;
 /** Message element types of the service's records. */
-export const ElemType = { text: 1, custom: 2, face: 8 } as const;
+export const ElemType = { text: 1, custom: 2, image: 3, sound: 4, video: 5, file: 6, location: 7, face: 8 } as const;
 export type ElemTypeValue = (typeof ElemType)[keyof typeof ElemType];
 /** Member roles. */
 export const MemberRole = { member: 200, admin: 300, owner: 400 } as const;
@@ -37,7 +37,33 @@ export interface ChatMessage {
   textElem?: { text: string };
   faceElem?: { index: number; data: string };
   customElem?: { data: string; desc: string };
+  imageElem?: ChatImageElem;
+  fileElem?: ChatFileElem;
   status: ChatMessageStatus;
+}
+
+/** A picture: the full picture and its thumbnail (the same address when there is none). */
+export interface ChatImageElem {
+  url: string;
+  thumbUrl: string;
+  width?: number;
+  height?: number;
+  /** Bytes. */
+  size?: number;
+}
+
+export interface ChatFileElem {
+  name: string;
+  /** Bytes. */
+  size: number;
+  url: string;
+}
+
+/** A picture or file to send, as the app's picker hands it over. */
+export interface ChatOutgoingFile {
+  name: string;
+  bytes: Uint8Array;
+  mimeType?: string;
 }
 
 export interface ChatConversation {

@@ -2,8 +2,8 @@ import { settings } from '@/app/config/settings';
 import { globalTimers, type Timers } from '@/app/routes/logic/timers';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import type { ChatInitOptions } from './chatCore';
-import { BAD_ANSWER_TEXT, ChatCode, NETWORK_FAILED_TEXT, NOT_LOGGED_IN_TEXT } from './chatCodes';
-import { ChatService, HISTORY_PAGE_SIZE } from './chatService';
+import { BAD_ANSWER_TEXT, ChatCode, NETWORK_FAILED_TEXT, NOT_LOGGED_IN_TEXT, UPLOAD_FAILED_TEXT } from './chatCodes';
+import { ChatListeners, ChatService, HISTORY_PAGE_SIZE } from './chatService';
 import {
   ElemType,
   type ChatConversation,
@@ -14,8 +14,10 @@ import {
   type ChatGroupMember,
   type ChatHistoryPage,
   type ChatMessage,
+  type ChatOutgoingFile,
   type ChatResult,
 } from './chatTypes';
+import { storageUploader, type ChatFileUploader } from './chatUpload';
 import { PushChannel } from './pushChannel';
 import type { SseEvent } from './sseDecoder';
 import {
@@ -47,6 +49,12 @@ export const CHAT_PATHS = {
   events: '/im/v1/events',
 } as const;
 
+/** The development chat address; "/" is the API server (or the app's origin) itself. */
+function chatBaseUrl(): string {
+  const { chatHost, apiHost } = settings();
+  return chatHost && chatHost !== '/' ? chatHost : apiHost || '';
+}
+
 export const REQUEST_TIMEOUT_MS = 15_000;
 /** Message ids remembered to drop a push that arrives twice. */
 const SEEN_LIMIT = 2000;
@@ -59,6 +67,8 @@ export interface HttpChatServiceOptions {
   logger?: Pick<LoggerUtils, 'info' | 'error'>;
   retryDelaysMs?: readonly number[];
   requestTimeoutMs?: number;
+  /** Puts a picture or file into the object storage; by default the app's upload client. */
+  upload?: ChatFileUploader;
 }
 
 interface Session {
@@ -88,25 +98,26 @@ export class HttpChatService extends ChatService {
   private readonly _timers: Timers;
   private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
   private readonly _timeout: number;
+  private readonly _upload: ChatFileUploader;
   private readonly _channel: PushChannel;
   private _options: ChatInitOptions | undefined;
   private _session: Session | undefined;
   private _relogin: Promise<boolean> | undefined;
   /** A login under way: calls made meanwhile wait for it instead of failing as not logged in. */
   private _loggingIn: Promise<unknown> | undefined;
-  private readonly _messageListeners = new Set<(message: ChatMessage) => void>();
-  private readonly _conversationListeners = new Set<(event: ChatConversationEvent) => void>();
+  private readonly _listeners = new ChatListeners();
   private readonly _seen = new Set<string>();
   /** Client ids of this device's sends under way: their pushes are answered by the send itself. */
   private readonly _sending = new Set<string>();
 
   constructor(options: HttpChatServiceOptions = {}) {
     super();
-    this._baseUrl = options.baseUrl ?? (() => settings().chatHost || settings().apiHost || '');
+    this._baseUrl = options.baseUrl ?? chatBaseUrl;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._timers = options.timers ?? globalTimers;
     this._logger = options.logger ?? LoggerUtils.instance;
     this._timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this._upload = options.upload ?? storageUploader();
     this._channel = new PushChannel({
       fetch: this._fetch,
       timers: this._timers,
@@ -234,14 +245,51 @@ export class HttpChatService extends ChatService {
     return this._send(conversationID, clientMsgID, { elemType: ElemType.face, faceElem: { index, data } });
   }
 
+  sendImageMessage(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+  ): Promise<ChatResult<ChatMessage>> {
+    return this._sendUploaded(conversationID, file, clientMsgID, (url) => ({
+      elemType: ElemType.image,
+      imageElem: { url, thumbUrl: url, size: file.bytes.length },
+    }));
+  }
+
+  sendFileMessage(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+  ): Promise<ChatResult<ChatMessage>> {
+    return this._sendUploaded(conversationID, file, clientMsgID, (url) => ({
+      elemType: ElemType.file,
+      fileElem: { name: file.name, size: file.bytes.length, url },
+    }));
+  }
+
   addMessageListener(listener: (message: ChatMessage) => void): () => void {
-    this._messageListeners.add(listener);
-    return () => this._messageListeners.delete(listener);
+    return this._listeners.addMessageListener(listener);
   }
 
   addConversationListener(listener: (event: ChatConversationEvent) => void): () => void {
-    this._conversationListeners.add(listener);
-    return () => this._conversationListeners.delete(listener);
+    return this._listeners.addConversationListener(listener);
+  }
+
+  /** The file goes to the object storage first; the message carries its address. */
+  private async _sendUploaded(
+    conversationID: string,
+    file: ChatOutgoingFile,
+    clientMsgID: string,
+    elem: (url: string) => unknown,
+  ): Promise<ChatResult<ChatMessage>> {
+    let url: string | undefined;
+    try {
+      url = await this._upload(file);
+    } catch (error) {
+      this._logger.error(error);
+    }
+    if (!url) return { code: ChatCode.network, desc: UPLOAD_FAILED_TEXT };
+    return this._send(conversationID, clientMsgID, elem(url));
   }
 
   private async _send(
@@ -287,7 +335,7 @@ export class HttpChatService extends ChatService {
       this._remember(message.msgID);
       // This device's own send: its answer reports it, even when the push comes first.
       if (message.isSelf && this._sending.has(message.clientMsgID)) return;
-      for (const listener of [...this._messageListeners]) listener(message);
+      this._listeners.emitMessage(message);
     } else if (event.event === 'conversation') {
       const conversation = readConversation(data);
       if (conversation) this._emitConversation({ kind: 'changed', conversation });
@@ -298,7 +346,7 @@ export class HttpChatService extends ChatService {
   }
 
   private _emitConversation(event: ChatConversationEvent): void {
-    for (const listener of [...this._conversationListeners]) listener(event);
+    this._listeners.emitConversation(event);
   }
 
   private _remember(msgID: string): void {

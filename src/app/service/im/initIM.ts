@@ -4,7 +4,8 @@ import { LoggerUtils } from '@/utils/feedback/logger';
 import { ChatCoreService, sharedChatCore, type ChatCallback, type ChatConnectionListener } from './chatCore';
 import { ChatService } from './chatService';
 
-const silentListener: ChatConnectionListener = {
+/** A connection listener that reports nothing: start-up and tests that watch no connection use it. */
+export const silentListener: ChatConnectionListener = {
   onConnecting: () => undefined,
   onConnectSuccess: () => undefined,
   onConnectFailed: () => undefined,

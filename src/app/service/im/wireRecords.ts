@@ -45,6 +45,23 @@ export function readMessage(value: unknown): ChatMessage | undefined {
       desc: str(value.customElem, 'desc') ?? '',
     };
   }
+  if (isJsonMap(value.imageElem)) {
+    const url = str(value.imageElem, 'url') ?? '';
+    message.imageElem = {
+      url,
+      thumbUrl: str(value.imageElem, 'thumbUrl') || url,
+      width: num(value.imageElem, 'width'),
+      height: num(value.imageElem, 'height'),
+      size: num(value.imageElem, 'size'),
+    };
+  }
+  if (isJsonMap(value.fileElem)) {
+    message.fileElem = {
+      name: str(value.fileElem, 'name') ?? '',
+      size: num(value.fileElem, 'size') ?? 0,
+      url: str(value.fileElem, 'url') ?? '',
+    };
+  }
   return message;
 }
 
