@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { samplePhoto } from '../fake-server/src/samples/png';
 import { logIn, openRoute, requestLog, resetServer } from './support/app';
 import { fakeMicrophone, makeSpeechWav } from './support/fakeMicrophone';
+import { quotePatrol } from './support/forms';
 
 // No incident home reaches the lists yet: the journeys sign in on the real login page and open the
 // forest-chief list through the route table; the form itself is reached from the list's plus menu.
@@ -18,24 +19,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Picks a point on the seeded patrol 4001 of the township chief in the record picker. */
-async function quotePatrol(page: Page): Promise<void> {
-  await page.locator('.form-row-item', { hasText: '引入巡护记录' }).getByRole('button').click();
-  await page.locator('.quote-list__row', { hasText: '南洲镇' }).click();
-  await expect(page.getByText('请在巡护路线上选择事件发生的地点')).toBeVisible();
-  // The picker centres on the patrol's middle point, which lies on its line.
-  const box = (await page.locator('.map-view').boundingBox())!;
-  const target = { x: box.width / 2, y: box.height / 2 };
-  const map = page.locator('.map-view');
-  await page.waitForTimeout(1500);
-  // The first tap after the map has moved only rearms the picker.
-  await map.click({ position: target });
-  await page.waitForTimeout(600);
-  if ((await page.getByText('确定选择该处巡护点吗').count()) === 0) await map.click({ position: target });
-  await expect(page.getByText('确定选择该处巡护点吗')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-}
 
 async function openForm(page: Page, entry: string, title: string): Promise<void> {
   await page.getByRole('button', { name: '新增' }).click();
@@ -78,7 +61,7 @@ test('a township chief reports an event with a chip, dictation, a quoted patrol 
   await agency.getByLabel('移除').click();
   await expect(agency).toHaveCount(1);
 
-  await quotePatrol(page);
+  await quotePatrol(page, '南洲镇');
   await expect(page.locator('.file-url-show-view[data-kind="PatrolQuote"]')).toContainText('南洲镇');
 
   await page.locator('.form-row-item', { hasText: '图片' }).first().getByRole('button').click();
@@ -120,7 +103,7 @@ test('a problem with everything but a deadline stops at "请输入整改时限"'
   await expect(page.getByText('整改时限', { exact: true })).toBeVisible();
   await page.getByPlaceholder('请输入问题名称').fill('林道堵塞');
   await page.getByPlaceholder('请输入问题内容').fill('倒木阻断林道');
-  await quotePatrol(page);
+  await quotePatrol(page, '南洲镇');
 
   await page.locator('.form-row-item', { hasText: '责任机构' }).getByRole('button').click();
   await page.locator('.add-liability-org__row', { hasText: '南洲镇林业站' }).click();

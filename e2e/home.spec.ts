@@ -119,9 +119,14 @@ test('a compulsory update shows a dialog that neither a tap outside nor back clo
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.screenshot({ path: '/tmp/h18-update.png' });
 
-  // The browser installs nothing: "升级" closes the dialog and the overlay ends without a success.
+  // The package comes from the fake server itself: its download shows the progress overlay, then the
+  // browser installs nothing and the overlay ends without a success.
   await dialog.getByRole('button', { name: '升级' }).click();
   await expect(dialog).toBeHidden();
+  const progress = page.locator('.overlay-host--progress');
+  await expect(progress).toBeVisible();
+  await expect(progress).toBeHidden({ timeout: 20_000 });
+  expect(await requestLog(request, '/fake-update/forest-chief-1.4.0.apk')).toHaveLength(1);
 });
 
 test('an optional update offers 取消, and a tap outside closes it', async ({ page, request }) => {

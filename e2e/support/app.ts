@@ -27,16 +27,24 @@ export function seedUserOfLevel(level: number): SeedUser {
   return user;
 }
 
+/** A seeded user by login name, or the first chief of an area level. */
+export function seedUser(who: number | string): SeedUser {
+  if (typeof who === 'number') return seedUserOfLevel(who);
+  const user = SEED_USERS.find((candidate) => candidate.username === who);
+  if (!user) throw new Error(`no seeded user ${who}`);
+  return user;
+}
+
 function fixtureUrl(fixture: string, props: unknown): string {
   return `/harness/?fixture=${fixture}&props=${encodeURIComponent(JSON.stringify(props))}`;
 }
 
 /**
- * Signs the seeded user of `level` in through the real chain and leaves the session, profile,
- * duty areas and incident types in the page's stores, as the login screen does.
+ * Signs the seeded user (by area level or login name) in through the real chain and leaves the
+ * session, profile, duty areas and incident types in the page's stores, as the login screen does.
  */
-export async function loginAs(page: Page, level: number): Promise<SeedUser> {
-  const user = seedUserOfLevel(level);
+export async function loginAs(page: Page, who: number | string): Promise<SeedUser> {
+  const user = seedUser(who);
   await page.goto(fixtureUrl('support/Session', { username: user.username, password: user.password }));
   await expect(page.locator('.session-status')).toHaveAttribute('data-status', 'signed-in', {
     timeout: 20_000,
@@ -50,9 +58,9 @@ export async function openRoute(page: Page, route: string, args?: unknown): Prom
   await expect(page.locator('.harness-status')).toHaveAttribute('data-status', 'ready', { timeout: 20_000 });
 }
 
-/** Signs the seeded user of `level` in on the real login page; the caller waits for what follows. */
-export async function submitLogin(page: Page, level: number): Promise<SeedUser> {
-  const user = seedUserOfLevel(level);
+/** Signs the seeded user (level or login name) in on the real login page; the caller waits for what follows. */
+export async function submitLogin(page: Page, who: number | string): Promise<SeedUser> {
+  const user = seedUser(who);
   await page.goto('/');
   await page.getByPlaceholder('请输入用户名').fill(user.username);
   await page.getByPlaceholder('请输入密码').fill(user.password);
@@ -61,8 +69,8 @@ export async function submitLogin(page: Page, level: number): Promise<SeedUser> 
 }
 
 /** Signs in on the real login page and waits for the home shell. */
-export async function logIn(page: Page, level: number): Promise<SeedUser> {
-  const user = await submitLogin(page, level);
+export async function logIn(page: Page, who: number | string): Promise<SeedUser> {
+  const user = await submitLogin(page, who);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
   return user;
 }

@@ -86,7 +86,7 @@ function generate(): DevSettingsFile {
       assistantPersonaLatinName: 'A He',
       // Accounts start with this password; the home shell asks to change it.
       initialPassword: 'Init#' + alphanumeric(8),
-      // Update packages come only over https from here; tests map it onto the fake server.
+      // Update packages come only over https from here; the fake server names its own address instead.
       updateHost: 'https://update.lzt.test',
       // The desk's work-order form is served by the fake server, from the app's origin.
       serviceDeskHost: '',

@@ -317,3 +317,8 @@ export function sendText(
   res.writeHead(status, { 'content-type': type });
   res.end(text);
 }
+
+/** The address the caller reached this server at, as the app's own origin. */
+export function originOf(req: IncomingMessage): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}

@@ -13,6 +13,18 @@ const settings = ensureDevSettings();
 export const encipher = (value: unknown): string =>
   sm2.doEncrypt(stringifyServerJson(value), String(settings.app.serverPublicKey), 1);
 
+/** The body of one chart query as the app's chart client sends it. */
+export const chartQuery = (chartId: string, paramValues: Record<string, unknown>) => ({
+  dashboardId: String(settings.app.dashboardId),
+  chartId,
+  dashboardQuery: {
+    chartQueries: {
+      [String(settings.app.dashboardKey)]: { dataSetQueries: [{ paramValues, resultFetchSize: -1 }] },
+    },
+    suppressChartError: true,
+  },
+});
+
 /** Opens an answer the server sealed for the app. */
 export const decipher = (cipher: string): unknown =>
   parseServerJson(

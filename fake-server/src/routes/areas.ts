@@ -38,7 +38,7 @@ function liabilityOrgs(params: Record<string, unknown>, req: ApiRequest): unknow
   const search = typeof params.search === 'string' ? params.search : '';
   return SEED_ORGANISATIONS.filter(
     (org) => isWithin(org.areaCode, areaCode) && (org.name.includes(search) || org.code.includes(search)),
-  ).map((org) => ({ ...org }));
+  ).map((org) => ({ ...org, LEVEL: areaByCode(org.areaCode)?.level ?? null }));
 }
 
 /** The duty-area picker's children and parents, and the organisation picker's chart. */

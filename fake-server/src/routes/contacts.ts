@@ -1,3 +1,4 @@
+import { pinyin } from 'pinyin-pro';
 import type { FeatureContext } from '../app';
 import { api, registerChart, type ApiRequest, type ApiResult } from '../protocol/api';
 import { sendJson } from '../server';
@@ -67,10 +68,35 @@ function setsOf(type: unknown, contactType: unknown): ContactSet[] {
   }
 }
 
-/** The search is compared as plain text with the name and the phone; null or "" filters nothing. */
+/** A name's toneless syllables, surnames read as such ("王志强": wang, zhi, qiang). */
+const spellings = new Map<string, string[]>();
+function syllablesOf(name: string): string[] {
+  let found = spellings.get(name);
+  if (!found) {
+    found = pinyin(name, { toneType: 'none', surname: 'head', type: 'array', nonZh: 'removed' });
+    spellings.set(name, found);
+  }
+  return found;
+}
+
+/** Latin text matches a name spelt from one of its characters on ("wang", "zhiq") or by initials ("wzq"). */
+function spells(name: string, latin: string): boolean {
+  const syllables = syllablesOf(name);
+  if (syllables.map((syllable) => syllable.charAt(0)).join('').includes(latin)) return true;
+  return syllables.some((_, i) => syllables.slice(i).join('').startsWith(latin));
+}
+
+/**
+ * The search is compared as plain text with the name and the phone, and as pinyin (any case) with the
+ * name; null or "" filters nothing.
+ */
 function matches(contact: SeedContact, search: unknown): boolean {
   if (typeof search !== 'string' || search === '') return true;
-  return (contact.userName ?? '').includes(search) || (contact.userPhone ?? '').includes(search);
+  const name = contact.userName ?? '';
+  if (name.includes(search) || (contact.userPhone ?? '').includes(search)) return true;
+  const latin = search.toLowerCase();
+  if (!/^[a-z]+$/.test(latin)) return false;
+  return spells(name, latin);
 }
 
 function userRow(contact: SeedContact): Record<string, unknown> {

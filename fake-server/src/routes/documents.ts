@@ -1,6 +1,6 @@
 import type { FeatureContext } from '../app';
 import { api, registerChart, type ApiRequest, type ApiResult } from '../protocol/api';
-import { isWithin, seed, userById } from '../seed';
+import { areaOfOrganisation, isWithin, seed, userById } from '../seed';
 import type { SeedUser } from '../seed/users';
 import {
   DOCUMENT_TYPES,
@@ -38,7 +38,10 @@ function receivedBy(doc: SeedDocument, user: SeedUser | undefined): boolean {
   return (
     doc.status === '1' &&
     doc.creatorId !== user?.id &&
-    doc.recipients.some((recipient) => own.includes(recipient.areaCode))
+    // A document sent to an organisation reaches the users of the area it sits in.
+    doc.recipients.some((recipient) =>
+      own.includes(areaOfOrganisation(recipient.areaCode)?.areaCode ?? recipient.areaCode),
+    )
   );
 }
 

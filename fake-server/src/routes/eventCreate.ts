@@ -1,6 +1,6 @@
 import type { FeatureContext } from '../app';
 import { api, type ApiRequest, type ApiResult } from '../protocol/api';
-import { isWithin, userById } from '../seed';
+import { areaOfOrganisation, isWithin, userById } from '../seed';
 import { serverTime, type ChiefIncident } from '../seed/incidentSeed';
 import { SEED_INCIDENT_TYPES } from '../seed/patrolSeed';
 import { incidentState } from './incidents';
@@ -21,7 +21,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function urls(list: unknown): string {
-  return Array.isArray(list) ? list.filter(isRecord).map((item) => String(item.url ?? '')).join(',') : '';
+  return Array.isArray(list)
+    ? list
+        .filter(isRecord)
+        .map((item) => String(item.url ?? ''))
+        .join(',')
+    : '';
 }
 
 function createEvent(req: ApiRequest): ApiResult {
@@ -37,7 +42,9 @@ function createEvent(req: ApiRequest): ApiResult {
   // The reporter's area comes from the body but must be one of the caller's own.
   if (!nonEmpty(areaCode) || !user.areas.some((area) => isWithin(areaCode, area.areaCode)))
     return { code: 403, msg: '无权在该区域上报' };
-  if (!nonEmpty(receiveAreaCode)) return { code: 400, msg: '请选择责任机构' };
+  // The lists address a record to the area its receiving organisation sits in.
+  const receiver = nonEmpty(receiveAreaCode) ? areaOfOrganisation(receiveAreaCode) : undefined;
+  if (!receiver) return { code: 400, msg: '请选择责任机构' };
   if (direction === 2 && !nonEmpty(body.retifyTime)) return { code: 400, msg: '请输入整改时限' };
 
   const id = createdEvents.nextId++;
@@ -53,8 +60,8 @@ function createEvent(req: ApiRequest): ApiResult {
     creatorName: user.nickname,
     createTime: now,
     retifyTime: nonEmpty(body.retifyTime) ? body.retifyTime : null,
-    receiveAreaCode,
-    receiveAreaName: String(body.receiveAreaName ?? ''),
+    receiveAreaCode: receiver.areaCode,
+    receiveAreaName: nonEmpty(body.receiveAreaName) ? body.receiveAreaName : receiver.name,
     areaCode,
     description,
     imgs: urls(body.img),

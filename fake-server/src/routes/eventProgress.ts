@@ -1,7 +1,7 @@
 import type { FeatureContext } from '../app';
 import { api, type ApiRequest, type ApiResult } from '../protocol/api';
 import { sendJson } from '../server';
-import { areaByCode, isWithin, SEED_ORGANISATIONS, userById } from '../seed';
+import { areaByCode, areaOfOrganisation, isWithin, userById } from '../seed';
 import { seedEventSteps, type SeedEventStep } from '../seed/eventProgressSeed';
 import { serverTime, type ChiefIncident } from '../seed/incidentSeed';
 import { HOME } from '../seed/boundaries';
@@ -43,21 +43,13 @@ function areaName(code: string): string {
   return areaByCode(code)?.name ?? code;
 }
 
-/** An organisation's code names its area; an area code names itself. */
-function areaOfOrg(code: string): { areaCode: string; name: string } | undefined {
-  const org = SEED_ORGANISATIONS.find((entry) => entry.code === code);
-  if (org) return { areaCode: org.areaCode, name: org.name };
-  const area = areaByCode(code);
-  return area ? { areaCode: area.code, name: area.name } : undefined;
-}
-
 const media = (urls: string) => (urls ? urls.split(',').map((url) => ({ url })) : []);
 
 /** The first step of a list row: who sent it where; a done row has its handling step too. */
 function stepsOfRow(id: string, row: ChiefIncident, problem: boolean): SeedEventStep[] {
   const created = createdEvents.bodies.get(Number(id));
   // A problem comes from the area above its receiver; an event from the area it lies in.
-  const receiver = areaOfOrg(row.receiveAreaCode);
+  const receiver = areaOfOrganisation(row.receiveAreaCode);
   const from =
     typeof created?.areaCode === 'string'
       ? created.areaCode
@@ -218,7 +210,7 @@ function escalate(req: ApiRequest): ApiResult {
   const { type, deptAreaId, explain } = body;
   if (type !== REPORT && type !== ISSUE) return { code: 400, msg: '转办方向错误' };
   if (typeof explain !== 'string') return { code: 400, msg: '请输入转办说明' };
-  const target = typeof deptAreaId === 'string' ? areaOfOrg(deptAreaId) : undefined;
+  const target = typeof deptAreaId === 'string' ? areaOfOrganisation(deptAreaId) : undefined;
   if (!target) return { code: 400, msg: '请选择责任机构' };
   const from = String(act.last.receiveAreaCode);
   // Up only to an area above the holder; down only inside the holder's area.

@@ -1,6 +1,6 @@
 import type { FeatureContext } from '../app';
-import { api, type ApiResult } from '../protocol/api';
-import { corsHeaders, sendJson, type RequestContext } from '../server';
+import { api, type ApiRequest, type ApiResult } from '../protocol/api';
+import { corsHeaders, originOf, sendJson, type RequestContext } from '../server';
 import { userById } from '../seed';
 
 export const UPDATE_ONLINE_PATH = '/app-api/system/user/update-online';
@@ -35,9 +35,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isCount = (value: unknown, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
 
-function versionAnswer(context: FeatureContext, mode: VersionMode, phoneSystem: number): ApiResult {
+/** The package lies on this server, at the address the app reached it by (its update host). */
+function versionAnswer(req: ApiRequest, mode: VersionMode, phoneSystem: number): ApiResult {
   if (mode === 'none') return { code: 0, msg: '', data: null };
-  const updateHost = String(context.settings.app.updateHost ?? '');
+  const updateHost = originOf(req.ctx.req);
   return {
     code: 0,
     msg: '',
@@ -121,7 +122,7 @@ export function registerHome(context: FeatureContext): void {
       if (!appVersion || (phoneSystem !== '0' && phoneSystem !== '1')) {
         return { code: 400, msg: '请求参数不正确' };
       }
-      return versionAnswer(context, script.versionMode, Number(phoneSystem));
+      return versionAnswer(req, script.versionMode, Number(phoneSystem));
     },
     { public: true },
   );

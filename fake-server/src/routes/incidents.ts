@@ -37,7 +37,8 @@ function ownAreas(req: ApiRequest): string[] {
 
 /**
  * Rows of one sub-list: "type" 1 those addressed to the caller's area, 2 those the caller sent;
- * "areaCode" keeps the rows lying in that area or below; identity only from the token.
+ * "areaCode" keeps the rows lying in that area or below, or addressed there: a problem issued down
+ * lies in its sender's (upper) area; identity only from the token.
  */
 function chiefScope(rows: readonly ChiefIncident[], params: Record<string, unknown>, req: ApiRequest) {
   const { type, userId, areaCode } = params;
@@ -45,10 +46,10 @@ function chiefScope(rows: readonly ChiefIncident[], params: Record<string, unkno
   if (typeof areaCode !== 'string' || !/^\d{12}$/.test(areaCode)) return undefined;
   const own = ownAreas(req);
   if (!own.some((area) => isWithin(areaCode, area))) return undefined;
-  if (type === 1)
-    return rows.filter((row) => own.includes(row.receiveAreaCode) && isWithin(row.areaCode, areaCode));
-  if (type === 2)
-    return rows.filter((row) => row.creatorId === req.userId && isWithin(row.areaCode, areaCode));
+  const inArea = (row: ChiefIncident) =>
+    isWithin(row.areaCode, areaCode) || isWithin(row.receiveAreaCode, areaCode);
+  if (type === 1) return rows.filter((row) => own.includes(row.receiveAreaCode) && inArea(row));
+  if (type === 2) return rows.filter((row) => row.creatorId === req.userId && inArea(row));
   return undefined;
 }
 

@@ -2,7 +2,7 @@ import type { FeatureContext } from '../app';
 import { api, registerChart, type ApiRequest, type ApiResult } from '../protocol/api';
 import { sendJson } from '../server';
 import { areaByCode, childrenOf, isWithin, userById } from '../seed';
-import { SEED_CLOCK_INS } from '../seed/recordSeed';
+import { SEED_CLOCK_INS, samplePoint, sampleTrack } from '../seed/recordSeed';
 import {
   BELOW_RECORDS,
   OWN_RECORD_TEMPLATES,
@@ -111,9 +111,9 @@ function recordRow(record: SeedOversightRecord): Row {
   return row;
 }
 
-/** The caller's own records: the templates in the caller's name, then the clock-ins the app sent. */
-function ownRecordRows(req: ApiRequest): Row[] {
-  const user = userById(req.userId);
+/** The user's own records: the templates in the user's name, then the clock-ins the app sent. */
+function ownRecordRows(userId: number | undefined): Row[] {
+  const user = userById(userId);
   if (!user) return [];
   const area = user.areas[0];
   const profile = {
@@ -125,7 +125,7 @@ function ownRecordRows(req: ApiRequest): Row[] {
     userDutyLevelName: DUTY_LEVEL_NAMES[area?.areaRemark ?? ''] ?? '',
   };
   const sent = patrolState.clockIns
-    .filter((clock) => clock.userId === req.userId)
+    .filter((clock) => clock.userId === userId)
     .map(({ id, body }) => ({
       ...profile,
       id,
@@ -143,7 +143,7 @@ function ownRecordRows(req: ApiRequest): Row[] {
 function ownRecords(params: Row, req: ApiRequest): Row[] {
   if (!isOwn(params, req)) return [];
   const within = inPeriod(params);
-  return ownRecordRows(req).filter((row) => within(String(row.startTime)));
+  return ownRecordRows(req.userId).filter((row) => within(String(row.startTime)));
 }
 
 function ownCounts(params: Row, req: ApiRequest): Row[] {
@@ -271,6 +271,22 @@ function chiefRecords(chief: SeedChief): Row[] {
       endTime: dateTime(minutesAgo(120 + seed)),
     },
   ];
+}
+
+/**
+ * A patrol (1) or clock-in (2) of the oversight lists by id, as the track view draws it: the
+ * user's own records, those below the county and the chiefs' detail records.
+ */
+export function oversightRecord(id: number, kind: 1 | 2, userId: number | undefined): Row | undefined {
+  const own = ownRecordRows(userId).find((row) => row.id === id && row.bizType === kind);
+  if (own) return own;
+  const below = BELOW_RECORDS.find((record) => record.id === id && record.bizType === kind);
+  if (below) return recordRow(below);
+  for (const chief of SEED_CHIEFS) {
+    const row = chiefRecords(chief).find((entry) => entry.id === id && entry.recordType === String(kind));
+    if (row) return kind === 1 ? { ...row, route: sampleTrack(id) } : { ...row, ...samplePoint(id) };
+  }
+  return undefined;
 }
 
 function recordsPage(req: ApiRequest): ApiResult {

@@ -1,7 +1,7 @@
 import type { FeatureContext } from '../app';
 import { api, registerChart, type ApiRequest, type ApiResult } from '../protocol/api';
 import { sendJson } from '../server';
-import { TENANT_ID, userById } from '../seed';
+import { TENANT_ID, isWithin, userById } from '../seed';
 import {
   FIRST_NEW_PATROL_ID,
   SEED_INCIDENT_TYPE_DESCS,
@@ -189,19 +189,18 @@ function createClockIn(state: PatrolState, req: ApiRequest): ApiResult {
   return { code: 0, msg: '', data: id };
 }
 
-/** Patrolling is on for the user's own township and village areas unless a test says otherwise. */
+/**
+ * Patrolling is on for the user's own areas and every area under them unless a test says otherwise:
+ * the towns and villages record patrols, and the chiefs above oversee them.
+ */
 function patrolConfig(state: PatrolState, req: ApiRequest): ApiResult {
   const { userId, areaCode } = req.query;
   if (userId !== String(req.userId)) return { code: 403, msg: '无权查询其他用户的配置' };
   if (!/^\d{12}$/.test(areaCode ?? '')) return { code: 400, msg: '区域编码格式错误' };
   const override = state.patrolEnable.get(areaCode);
   if (override !== undefined) return { code: 0, msg: '', data: { patrolEnable: override } };
-  const area = userById(req.userId)?.areas.find((a) => a.areaCode === areaCode);
-  return {
-    code: 0,
-    msg: '',
-    data: { patrolEnable: area !== undefined && ['4', '5'].includes(area.areaRemark) },
-  };
+  const own = userById(req.userId)?.areas ?? [];
+  return { code: 0, msg: '', data: { patrolEnable: own.some((a) => isWithin(areaCode, a.areaCode)) } };
 }
 
 /** The significant digits of an area code: "430212100000" covers every code starting "430212100". */

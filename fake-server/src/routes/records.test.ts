@@ -5,6 +5,7 @@ import { createFakeServer } from '../app';
 import { ensureDevSettings } from '../devSettings';
 import { issueTokens } from '../protocol/tokens';
 import type { FakeServer } from '../server';
+import { chartQuery } from '../testSupport';
 import { TENANT_ID } from '../seed';
 import { CLOCK_IN_CREATE_PATH, PATROL_END_PATH, PATROL_START_PATH } from './patrol';
 import {
@@ -36,16 +37,7 @@ async function post(path: string, body: unknown): Promise<any> {
 }
 
 async function chart(chartId: string, paramValues: Record<string, unknown>): Promise<any[]> {
-  const answer = await post('/app-api/dask/proxy/getData', {
-    dashboardId: String(settings.app.dashboardId),
-    chartId,
-    dashboardQuery: {
-      chartQueries: {
-        [String(settings.app.dashboardKey)]: { dataSetQueries: [{ paramValues, resultFetchSize: -1 }] },
-      },
-      suppressChartError: true,
-    },
-  });
+  const answer = await post('/app-api/dask/proxy/getData', chartQuery(chartId, paramValues));
   expect(answer.code).toBe(0);
   return answer.data;
 }

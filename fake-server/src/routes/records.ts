@@ -6,8 +6,11 @@ import {
   SEED_CLOCK_INS,
   SEED_ONLINE_PERSONS,
   SEED_RANGER_PATROLS,
+  sampleTrack,
   type SeedClockIn,
 } from '../seed/recordSeed';
+import { rangerPatrols } from '../seed/twoMemberSeed';
+import { oversightRecord } from './inspector';
 import { patrolState } from './patrol';
 
 export const PATROL_BY_ID_CHART = 'f6aa9c0cd188b2c0cae4';
@@ -70,20 +73,30 @@ const newestFirst =
   (a: T, b: T) =>
     time(b).localeCompare(time(a));
 
+/** Patrols by id: the patrol store's, else one of the oversight lists' (which link to this chart). */
 function patrolById(params: Row): Row[] {
   const id = idOf(params.id);
   const userId = idOf(params.userId);
-  const patrol = id === undefined ? undefined : patrolState.patrols.get(id);
-  if (!patrol || (userId !== undefined && patrol.userId !== userId)) return [];
-  return [patrolRow(patrol)];
+  if (id === undefined) return [];
+  const patrol = patrolState.patrols.get(id);
+  if (patrol) return userId !== undefined && patrol.userId !== userId ? [] : [patrolRow(patrol)];
+  const listed = oversightRecord(id, 1, userId);
+  if (!listed || (userId !== undefined && listed.userId !== userId)) return [];
+  const { userId: owner, userName, areaName, startTime, endTime, route } = listed;
+  return [{ id, userId: owner, userName, areaName, startTime, endTime: endTime ?? null, route: route ?? '' }];
 }
 
+/** Ranger patrols by id: the seeded ones, then those of the ranger records list, with a track. */
 function rangerPatrolById(params: Row): Row[] {
   const id = idOf(params.id);
   const userId = idOf(params.userId);
-  return SEED_RANGER_PATROLS.filter((p) => p.id === id && (userId === undefined || p.userId === userId)).map(
-    (p) => ({ ...p }),
-  );
+  const mine = (p: { id: number; userId: number }) =>
+    p.id === id && (userId === undefined || p.userId === userId);
+  const seeded = SEED_RANGER_PATROLS.filter(mine);
+  if (seeded.length) return seeded.map((p) => ({ ...p }));
+  return rangerPatrols(new Date())
+    .filter(mine)
+    .map((p) => ({ ...p, userName: p.userName ?? '', route: sampleTrack(p.id) }));
 }
 
 /** The user's newest ended patrol; this chart writes its route without blanks after the commas. */
@@ -97,10 +110,17 @@ function latestPatrol(params: Row): Row[] {
   return [{ ...row, route: String(row.route).replace(/,\s+/g, ',') }];
 }
 
-function clockInById(params: Row): Row[] {
+function clockInById(params: Row, req: ApiRequest): Row[] {
   const id = idOf(params.id);
+  if (id === undefined) return [];
   const found = clockIns().find((c) => c.id === id);
-  if (!found) return [];
+  if (!found) {
+    // The chart names no user: a clock-in of the caller's own list is the caller's.
+    const listed = oversightRecord(id, 2, idOf(params.userId) ?? req.userId);
+    if (!listed) return [];
+    const { userId, userName, startTime, areaName, lon, lat } = listed;
+    return [{ id, userId, userName, createTime: startTime, location: areaName, lon, lat }];
+  }
   const { id: clockId, userId, createTime, location, lon, lat } = found;
   return [{ id: clockId, userId, userName: userName(userId), createTime, location, lon, lat }];
 }

@@ -1,5 +1,5 @@
 import type { FeatureContext } from '../app';
-import { sendJson } from '../server';
+import { originOf, sendJson } from '../server';
 
 /** Where the app and the harness read their deployment file (beside their index.html). */
 export const SETTINGS_PATHS = ['/settings.json', '/harness/settings.json'];
@@ -10,9 +10,10 @@ export const SETTINGS_PATHS = ['/settings.json', '/harness/settings.json'];
  */
 export function registerSettings({ server, settings }: FeatureContext): void {
   for (const path of SETTINGS_PATHS) {
-    server.route('GET', path, ({ res }) => {
+    server.route('GET', path, ({ req, res }) => {
       res.setHeader('cache-control', 'no-store');
-      sendJson(res, 200, settings.app);
+      // Update packages come from this server itself, so 升级 can be followed in development.
+      sendJson(res, 200, { ...settings.app, updateHost: originOf(req) });
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { FeatureContext } from '../app';
 import { api, registerChart, type ApiRequest, type ApiResult } from '../protocol/api';
 import { sendJson } from '../server';
-import { SEED_ORGANISATIONS, areaByCode, isWithin, userById } from '../seed';
+import { SEED_ORGANISATIONS, areaByCode, areaOfOrganisation, isWithin, userById } from '../seed';
 import { serverTime } from '../seed/incidentSeed';
 import {
   seedSupervision,
@@ -9,7 +9,9 @@ import {
   type SupervisionRecord,
   type SupervisionSeed,
 } from '../seed/supervisionSeed';
+import type { TaskDetail } from '../seed/supervisionProcessSeed';
 import { incidentState } from './incidents';
+import { taskDetailOf } from './supervisionDetail';
 
 const BASE = '/app-api/dask/supervision';
 export const SUPERVISION_CREATE_PATH = `${BASE}/create`;
@@ -27,9 +29,15 @@ export const COPY_USERS_CHART = 'f168014b905f806b5ad0';
 /** First id of a record the endpoints make; the seeded ones stay below it. */
 const FIRST_NEW_ID = 8001;
 
-export const supervisionState: SupervisionSeed & { nextId: number; now: () => number } = {
+export const supervisionState: SupervisionSeed & {
+  nextId: number;
+  /** What each issued row's assignee is given, by the row's digits. */
+  details: Record<string, TaskDetail>;
+  now: () => number;
+} = {
   ...seedSupervision(),
   nextId: FIRST_NEW_ID,
+  details: {},
   now: () => Date.now(),
 };
 
@@ -105,6 +113,7 @@ function issue(body: Record<string, unknown>, req: ApiRequest): void {
       fromAreaCode: text(body.areaCode),
     };
     records.push(record);
+    supervisionState.details[String(record.id)] = taskDetailOf(body, entry.copyForUsers ?? body.copyForUsers);
   }
   supervisionState.supervisions.unshift(...records);
 }
@@ -199,7 +208,11 @@ function allSupervisionPage(req: ApiRequest): ApiResult {
   if (!page) return { code: 400, msg: '分页参数错误' };
   const own = ownAreas(req);
   const rows = supervisionState.supervisions
-    .filter((row) => row.creatorId === req.userId || own.some((code) => isWithin(row.areaCode, code)))
+    .filter((row) => {
+      // A row handed to an organisation belongs to the area the organisation sits in.
+      const area = areaOfOrganisation(row.areaCode)?.areaCode ?? row.areaCode;
+      return row.creatorId === req.userId || own.some((code) => isWithin(area, code));
+    })
     .sort((a, b) => b.createTime.localeCompare(a.createTime));
   const list = rows
     .slice((page.pageNo - 1) * page.pageSize, page.pageNo * page.pageSize)
@@ -265,7 +278,9 @@ function dictionary(params: Record<string, unknown>): unknown[] {
 
 export function registerSupervision({ server }: FeatureContext): void {
   const state = supervisionState;
-  server.onReset(() => Object.assign(state, seedSupervision(state.now()), { nextId: FIRST_NEW_ID }));
+  server.onReset(() =>
+    Object.assign(state, seedSupervision(state.now()), { nextId: FIRST_NEW_ID, details: {} }),
+  );
 
   registerChart(SUPERVISION_DICT_CHART, dictionary);
   registerChart(COPY_USERS_CHART, copyUsers);

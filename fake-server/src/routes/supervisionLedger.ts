@@ -1,6 +1,6 @@
 import type { FeatureContext } from '../app';
 import { api, type ApiRequest, type ApiResult } from '../protocol/api';
-import { areaByCode, childrenOf, isWithin, userById } from '../seed';
+import { areaByCode, areaOfOrganisation, childrenOf, isWithin, userById } from '../seed';
 import type { SupervisionRecord } from '../seed/supervisionSeed';
 import { supervisionState } from './supervision';
 
@@ -47,7 +47,9 @@ function ledgerFilters(req: ApiRequest): Filter[] | ApiResult {
   const below = nextLevel === 'true';
   const inArea = (code: string) => (below ? isWithin(code, areaCode) : code === areaCode);
   const filters: Filter[] = [
-    mode === '0' ? (row) => inArea(row.fromAreaCode) : (row) => inArea(row.areaCode),
+    mode === '0'
+      ? (row) => inArea(row.fromAreaCode)
+      : (row) => inArea(areaOfOrganisation(row.areaCode)?.areaCode ?? row.areaCode),
     ...periodFilters(req.query),
   ];
   if (keyword) filters.push((row) => row.name.includes(keyword));

@@ -13,6 +13,7 @@ import {
 } from '../seed/supervisionProcessSeed';
 import { SUPERVISION_CATEGORIES, SUPERVISION_WAYS } from '../seed/supervisionSeed';
 import { supervisionState } from './supervision';
+import { processFiles, taskDetailOf } from './supervisionDetail';
 
 const BASE = '/app-api/dask/supervision';
 export const SUPERVISION_DETAIL_FORMAT_PATH = `${BASE}/supervisionDetailFormat/`;
@@ -127,7 +128,7 @@ function node(
 }
 
 function startNode(row: Row, timeName: string) {
-  const detail = processState.details[String(row.id)];
+  const detail = processState.details[String(row.id)] ?? supervisionState.details[String(row.id)];
   return node(
     '立项',
     ['督办单位', areaName(row.fromAreaCode)],
@@ -268,15 +269,6 @@ function handleDetail(req: ApiRequest): ApiResult {
   return { code: 0, msg: '', data: { main: handleTemplate(row), otherInfo: otherInfo(row) } };
 }
 
-function files(value: unknown): ProcessFile[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((entry) => ({
-    attach: text(entry.attach),
-    size: entry.size === undefined || entry.size === null ? '' : `${String(entry.size)}K`,
-    url: text(entry.url),
-  }));
-}
-
 /** The acted-on row and the caller's words, or what is wrong with the request. */
 function actionOf(req: ApiRequest): { row: Row; body: Json } | ApiResult {
   const body = req.body;
@@ -300,7 +292,7 @@ function record(
     rowId: String(row.id),
     stage: row.state,
     content: text(body.content),
-    files: files(body.attachList),
+    files: processFiles(body.attachList),
     userName: user?.nickname ?? '',
     areaName: user?.areas[0]?.areaName ?? '',
     time: serverTime(supervisionState.now()),
@@ -314,7 +306,7 @@ function submitHandle(req: ApiRequest): ApiResult {
   const { row, body } = action;
   if (!isAssignee(row, req.userId)) return { code: 403, msg: '无权办理该督办' };
   if (row.state === 5 || awaitsFeedback(row)) return { code: 400, msg: '当前状态不能上传报告' };
-  if (files(body.attachList).length === 0) return { code: 400, msg: '请上传报告附件' };
+  if (processFiles(body.attachList).length === 0) return { code: 400, msg: '请上传报告附件' };
   record('report', row, body, req);
   row.completeState = 1;
   return { code: 0, msg: '', data: true };
@@ -376,19 +368,9 @@ function nextSupervision(req: ApiRequest): ApiResult {
     fromAreaCode: row.areaCode,
   }));
   supervisionState.supervisions.unshift(...children);
-  const copyNames = Array.isArray(body.copyForUsers)
-    ? body.copyForUsers
-        .filter(isRecord)
-        .map((user) => text(user.nickname))
-        .join('、')
-    : '';
   for (const child of children) {
     processState.parents[String(child.id)] = String(row.id);
-    processState.details[String(child.id)] = {
-      content: text(body.content),
-      copyNames,
-      files: files(body.attachList),
-    };
+    processState.details[String(child.id)] = taskDetailOf(body);
   }
   record('next', row, body, req, { children: children.map((child) => String(child.id)) });
   return { code: 0, msg: '', data: true };

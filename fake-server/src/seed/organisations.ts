@@ -1,3 +1,5 @@
+import { areaByCode } from './areaTree';
+
 /** A responsible organisation of the organisation picker, placed in one area of the tree. */
 export interface SeedOrganisation {
   /** 12-digit code, as text. */
@@ -65,3 +67,13 @@ export const SEED_ORGANISATIONS: readonly SeedOrganisation[] = [
   org('430400000000', '衡阳市林业局', 28, '430400000000', 1),
   org('430412000000', '南岳区林业局', 15, '430412000000', 1),
 ];
+
+/** The area an organisation sits in, and its name; an area code names the area itself. */
+export function areaOfOrganisation(
+  code: unknown,
+): { areaCode: string; name: string; level: number } | undefined {
+  const org = SEED_ORGANISATIONS.find((entry) => entry.code === code);
+  const area = areaByCode(org ? org.areaCode : code);
+  if (!area) return undefined;
+  return { areaCode: area.code, name: org?.name ?? area.name, level: area.level };
+}

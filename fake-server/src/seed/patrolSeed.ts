@@ -1,4 +1,6 @@
+import { areaByCode } from './areaTree';
 import { HOME } from './boundaries';
+import { areaOfOrganisation } from './organisations';
 
 /** A patrol record that lives on the server: seeded ones are already ended. */
 export interface SeedPatrol {
@@ -101,6 +103,19 @@ export const SEED_PATROLS: readonly SeedPatrol[] = [
     endCount: 1,
     startTime: '2026-06-04 15:00:00',
     endTime: '2026-06-04 15:20:00',
+  },
+  {
+    id: 4003,
+    userId: 107,
+    organId: 430321104000,
+    postId: 14,
+    line: line([at(-0.096, -0.404), at(-0.094, -0.402), at(-0.091, -0.401), at(-0.089, -0.398)]),
+    patrolTime: 2700,
+    distance: 980.2,
+    status: 'ended',
+    endCount: 1,
+    startTime: '2026-06-05 09:00:00',
+    endTime: '2026-06-05 09:45:00',
   },
 ];
 
@@ -218,7 +233,7 @@ export const SEED_INCIDENTS: readonly SeedIncident[] = [
 ];
 
 /** Handling steps by incident id (its text); "TYPE" 1 is the report, 3 an acceptance by a handler. */
-export const SEED_INCIDENT_STEPS: Readonly<Record<string, readonly SeedIncidentStep[]>> = {
+const STEPS_AS_RECORDED: Readonly<Record<string, readonly SeedIncidentStep[]>> = {
   9001: [
     {
       id: 1,
@@ -309,3 +324,41 @@ export const SEED_INCIDENT_STEPS: Readonly<Record<string, readonly SeedIncidentS
     },
   ],
 };
+
+const mediaOf = (urls: string | undefined) => (urls ? urls.split(',').map((url) => ({ url })) : []);
+
+/**
+ * A step with the columns the incident sheet's step cards show: who made it, its text, the areas
+ * between which it went, the incident's type and, on the report, the incident's photos and videos.
+ */
+function sheetStep(step: SeedIncidentStep, incident: SeedIncident | undefined): SeedIncidentStep {
+  const reporter = incident ? areaByCode(incident.areaCode) : undefined;
+  const receiver = incident ? areaOfOrganisation(String(incident.receiveOrganId)) : undefined;
+  const report = step.TYPE === 1 || step.TYPE === 2;
+  const from = report ? reporter : receiver && areaByCode(receiver.areaCode);
+  return {
+    ...step,
+    handleUserName: step.userName,
+    explain: step.content,
+    areaCode: from?.code ?? '',
+    areaName: from?.name ?? '',
+    receiveAreaCode: receiver?.areaCode ?? '',
+    receiveAreaName: receiver?.name ?? '',
+    receiveAreaLevel: receiver?.level ?? null,
+    typeName: SEED_INCIDENT_TYPES.find((type) => type.id === incident?.type)?.name ?? '',
+    isGive: 0,
+    isExits: 1,
+    files: {
+      imgList: report && incident ? mediaOf(incident.imgUrls) : [],
+      videoList: report && incident ? mediaOf(incident.videoUrls) : [],
+      fileList: [],
+    },
+  };
+}
+
+export const SEED_INCIDENT_STEPS: Readonly<Record<string, readonly SeedIncidentStep[]>> = Object.fromEntries(
+  Object.entries(STEPS_AS_RECORDED).map(([id, steps]) => [
+    id,
+    steps.map((step) => sheetStep(step, SEED_INCIDENTS.find((incident) => String(incident.id) === id))),
+  ]),
+);

@@ -84,6 +84,24 @@ export const SEED_CLOCK_INS: readonly SeedClockIn[] = [
     lon: '112.9966',
     lat: '27.9702',
   },
+  {
+    id: 6004,
+    userId: 101,
+    areaCode: '430000000000',
+    createTime: '2026-05-28 14:20:00',
+    location: '长沙市天心区省森林植物园',
+    lon: '113.0221',
+    lat: '28.1068',
+  },
+  {
+    id: 6005,
+    userId: 106,
+    areaCode: '430321000000',
+    createTime: '2026-06-03 09:40:00',
+    location: '湘潭县隐山林场',
+    lon: '112.6215',
+    lat: '27.7433',
+  },
 ];
 
 const text = ([lon, lat]: number[]) => ({ lon: String(lon), lat: String(lat) });
@@ -95,3 +113,24 @@ export const SEED_ONLINE_PERSONS: readonly SeedOnlinePerson[] = [
   { userId: 202, userName: '邓秋云', areaCode: '430212100000', ...text(at(0.0015, 0.0025)) },
   { userId: 105, userName: '陈海波', areaCode: '430321104201', ...text(at(-0.1, -0.41)) },
 ];
+
+/**
+ * A short track of four points for a record the lists name without its geometry, placed by its
+ * number so records lie apart and the same record always draws the same line.
+ */
+export function sampleTrack(n: number): string {
+  const dLon = ((n * 37) % 100) / 2000 - 0.025;
+  const dLat = ((n * 53) % 100) / 2000 - 0.025;
+  return line([
+    at(dLon, dLat),
+    at(dLon + 0.002, dLat + 0.001),
+    at(dLon + 0.004, dLat + 0.001),
+    at(dLon + 0.005, dLat + 0.003),
+  ]);
+}
+
+/** The point of a clock-in the lists name without its position, as decimal texts. */
+export function samplePoint(n: number): { lon: string; lat: string } {
+  const [lon, lat] = at(((n * 37) % 100) / 2000 - 0.025, ((n * 53) % 100) / 2000 - 0.025);
+  return { lon: String(lon), lat: String(lat) };
+}

@@ -35,7 +35,11 @@ export interface SeedUser {
   areas: SeedDutyArea[];
 }
 
-/** One forest chief at each area level, 1 (province) to 5 (village), in Hunan. */
+/**
+ * One forest chief at each area level, 1 (province) to 5 (village), in Hunan; then the county and
+ * township chiefs of 湘潭县 and 花石镇, which close the chain 湖南省 → 湘潭市 → 湘潭县 → 花石镇 → 石鼓村,
+ * so every adjacent pair of levels has a user on each side.
+ */
 export const SEED_USERS: readonly SeedUser[] = [
   {
     id: 101,
@@ -182,6 +186,60 @@ export const SEED_USERS: readonly SeedUser[] = [
         regionName: '湖南省湘潭市湘潭县花石镇石鼓村',
         postId: null,
         postName: null,
+      },
+    ],
+  },
+  {
+    id: 106,
+    username: 'xtx_linzhang',
+    password: 'Lzz#2024xtx',
+    nickname: '谭立新',
+    mobile: '13807320006',
+    sex: 1,
+    organId: 430321000000,
+    organName: '湘潭县林业局',
+    postId: 13,
+    postName: '县级林长',
+    areas: [
+      {
+        areaId: 113,
+        areaName: '湘潭县',
+        areaArea: 2.13,
+        areaCode: '430321000000',
+        areaRemark: '3',
+        organId: 430321000000,
+        organName: '湘潭县林业局',
+        regionId: 430321,
+        regionName: '湖南省湘潭市湘潭县',
+        postId: 13,
+        postName: '县级林长',
+      },
+    ],
+  },
+  {
+    id: 107,
+    username: 'hs_linzhang',
+    password: 'Lzz#2024hs',
+    nickname: '彭秀英',
+    mobile: '13807320007',
+    sex: 2,
+    organId: 430321104000,
+    organName: '花石镇人民政府',
+    postId: 14,
+    postName: '乡级林长',
+    areas: [
+      {
+        areaId: 1112,
+        areaName: '花石镇',
+        areaArea: 0.16,
+        areaCode: '430321104000',
+        areaRemark: '4',
+        organId: 430321104000,
+        organName: '花石镇人民政府',
+        regionId: 430321104,
+        regionName: '湖南省湘潭市湘潭县花石镇',
+        postId: 14,
+        postName: '乡级林长',
       },
     ],
   },

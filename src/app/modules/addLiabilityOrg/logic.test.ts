@@ -220,7 +220,15 @@ describe('the result', () => {
     logic.submitOrg();
     const [[returned]] = results as [[LiabilityOrgItem[]]];
     expect(returned).toEqual([
-      { code: LOTUS.code, name: LOTUS.name, num: 11, areaCode: '430104101000', orgType: 2, isChecked: false },
+      {
+        code: LOTUS.code,
+        name: LOTUS.name,
+        num: 11,
+        areaCode: '430104101000',
+        orgType: 2,
+        LEVEL: 4,
+        isChecked: false,
+      },
     ]);
     returned[0].name = '改过';
     returned[0].isChecked = true;

@@ -85,13 +85,15 @@ describe('UpdateProvider.getAppInfo', () => {
     new UpdateProvider({ platform: () => platform, version: async () => '1.3.2', print: () => undefined });
 
   it.each([
-    ['none', { id: null }],
-    ['optional', { id: 12, level: 1, url: 'https://update.lzt.test/fake-update/forest-chief-1.4.0.apk' }],
-    ['compulsory', { id: 12, level: 2, url: 'https://update.lzt.test/fake-update/forest-chief-1.4.0.apk' }],
+    ['none', { id: null, url: null }],
+    ['optional', { id: 12, level: 1, url: '/fake-update/forest-chief-1.4.0.apk' }],
+    ['compulsory', { id: 12, level: 2, url: '/fake-update/forest-chief-1.4.0.apk' }],
     ['noAddress', { id: 12, level: 1, url: null }],
   ])('mode %s', async (versionMode, expected) => {
     await control({ versionMode });
-    expect(await provider().getAppInfo()).toMatchObject(expected);
+    // The package lies on the server itself, at the address the app reached it by.
+    const url = expected.url ? origin + expected.url : expected.url;
+    expect(await provider().getAppInfo()).toMatchObject({ ...expected, url });
   });
 
   it.each([

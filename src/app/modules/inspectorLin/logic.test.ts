@@ -239,9 +239,18 @@ describe('the own records', () => {
   });
 });
 
+/** Switches patrolling of the county off (it is on for a chief's own areas by default). */
+const disablePatrols = async () =>
+  void (await (
+    await fetch(origin + '/__control/patrol', {
+      method: 'POST',
+      body: JSON.stringify({ patrolEnable: { '430104000000': false } }),
+    })
+  ).json());
+
 describe('the subordinates tab', () => {
   it.each([
-    ['patrols disabled', () => undefined],
+    ['patrols disabled', disablePatrols],
     [
       'configuration failed',
       () =>
@@ -254,7 +263,7 @@ describe('the subordinates tab', () => {
     ],
   ])('%s: the placeholder, and no chart query', async (_case, arrange) => {
     const logic = await open(3);
-    arrange();
+    await arrange();
     logic.changeTab(InspectorTab.below);
     await calls.idle();
     expect(logic.patrolEnable).toBe(false);
@@ -263,14 +272,8 @@ describe('the subordinates tab', () => {
     expect(EasyDialog.shown).toBe(false);
   });
 
-  it('with patrols on, shows the records below, filtered by name', async () => {
+  it('with patrols on (as for every chief with areas below), shows the records below, filtered by name', async () => {
     const logic = await open(3);
-    await (
-      await fetch(origin + '/__control/patrol', {
-        method: 'POST',
-        body: JSON.stringify({ patrolEnable: { '430104000000': true } }),
-      })
-    ).json();
     logic.changeTab(InspectorTab.below);
     await calls.idle();
     expect(logic.patrolEnable).toBe(true);
@@ -288,6 +291,7 @@ describe('the subordinates tab', () => {
 
   it('a slow tab-0 answer never shows on tab 1', async () => {
     const logic = await open(3);
+    await disablePatrols();
     calls.hold((label) => label === `${OWN_RECORDS_CHART}:null`);
     logic.changeTab(InspectorTab.mine);
     await calls.held(1);

@@ -53,6 +53,11 @@ describe('isTrustedPackageUrl', () => {
     ['javascript:alert(1)', HOST, false],
     [`${HOST}/app.apk`, '', false],
     ['http://update.lzt.test/app.apk', 'http://update.lzt.test', false],
+    ['http://127.0.0.1:5180/app.apk', 'http://127.0.0.1:5180', true],
+    ['http://localhost:5180/app.apk', 'http://localhost:5180', true],
+    ['http://127.0.0.1:5181/app.apk', 'http://127.0.0.1:5180', false],
+    ['http://127.0.0.1.evil.test/app.apk', 'http://127.0.0.1.evil.test', false],
+    ['http://127.0.0.1:5180/app.apk', HOST, false],
   ])('%s from update host %j: %s', (url, host, trusted) => {
     expect(isTrustedPackageUrl(url, host)).toBe(trusted);
   });

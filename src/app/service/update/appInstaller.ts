@@ -33,9 +33,16 @@ function originOf(url: string): string {
   }
 }
 
+/** Hosts of this very device: a development server there is reached over plain http. */
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** Https, or plain http to the device itself when the deployment names such a host (development). */
+const isSafeScheme = (url: URL) =>
+  url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname));
+
 /**
- * True when the package address is https on the update host (same scheme, host and port) and carries no
- * user name or password; an empty or non-https update host trusts nothing.
+ * True when the package address is on the update host (same scheme, host and port), over https (or http
+ * on a loopback host), and carries no user name or password; an empty or other update host trusts nothing.
  */
 export function isTrustedPackageUrl(url: string, updateHost: string): boolean {
   let host: URL;
@@ -46,7 +53,7 @@ export function isTrustedPackageUrl(url: string, updateHost: string): boolean {
   } catch {
     return false;
   }
-  if (host.protocol !== 'https:' || target.protocol !== 'https:') return false;
+  if (!isSafeScheme(host) || !isSafeScheme(target)) return false;
   if (target.username !== '' || target.password !== '') return false;
   return target.origin === host.origin;
 }

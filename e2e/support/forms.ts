@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** A file as the upload sheet's chooser takes it. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Picks a point on the user's patrol of `areaName` in the record picker of the incident form. */
+export async function quotePatrol(page: Page, areaName: string): Promise<void> {
+  await page.locator('.form-row-item', { hasText: '引入巡护记录' }).getByRole('button').click();
+  await page.locator('.quote-list__row', { hasText: areaName }).click();
+  await expect(page.getByText('请在巡护路线上选择事件发生的地点')).toBeVisible();
+  // The picker centres on the patrol's middle point, which lies on its line.
+  const box = (await page.locator('.map-view').boundingBox())!;
+  const target = { x: box.width / 2, y: box.height / 2 };
+  const map = page.locator('.map-view');
+  await page.waitForTimeout(1500);
+  // The first tap after the map has moved only rearms the picker.
+  await map.click({ position: target });
+  await page.waitForTimeout(600);
+  if ((await page.getByText('确定选择该处巡护点吗').count()) === 0) await map.click({ position: target });
+  await expect(page.getByText('确定选择该处巡护点吗')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+/** Uploads one file through the upload button of the form row labelled `label` (within `scope`). */
+export async function attachFile(page: Page, label: string, file: ChosenFile, scope: Page | Locator = page) {
+  await scope.locator('.form-row-item', { hasText: label }).first().getByRole('button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('选择单个文件').click();
+  await (await chooser).setFiles([file]);
+}
+
+/** Picks one organisation in the organisation picker opened from the form row "责任机构". */
+export async function pickOrganisation(page: Page, name: string): Promise<void> {
+  await page.locator('.form-row-item', { hasText: '责任机构' }).getByRole('button').click();
+  await page.locator('.add-liability-org__row', { hasText: name }).click();
+  await page.locator('.add-liability-org__submit').click();
+  await expect(page.locator('.add-liability-org')).toHaveCount(0);
+}
