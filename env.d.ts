@@ -5,3 +5,4 @@ declare module '*.vue' {
   export default component;
 }
 declare const __DEV_BUILD__: boolean;
+declare const __SCRIPTED_LOCATION__: boolean;

@@ -39,6 +39,7 @@ export default tseslint.config(
         performance: 'readonly',
         structuredClone: 'readonly',
         __DEV_BUILD__: 'readonly',
+        __SCRIPTED_LOCATION__: 'readonly',
       },
     },
     rules: {

@@ -6,6 +6,9 @@ import { pdfjsAssets } from './scripts/vite/pdfjsAssets.ts';
 
 // The harness is a second entry for browser tests only; the shipped build never contains it.
 // Deployment settings are never compiled in: the app reads settings.json beside index.html at start-up.
+/** Builds that may choose the scripted location source: development, unit tests, the browser-test harness and the fake-server demo. */
+export const SCRIPTED_LOCATION_MODES: readonly string[] = ['development', 'test', 'harness', 'demo'];
+
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
@@ -16,6 +19,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __DEV_BUILD__: JSON.stringify(mode === 'development' || mode === 'test'),
+      // Made-up positions would be uploaded as real patrols: only these builds may walk a script.
+      __SCRIPTED_LOCATION__: JSON.stringify(SCRIPTED_LOCATION_MODES.includes(mode)),
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
@@ -33,7 +38,7 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
       environment: 'node',
       globalSetup: ['tests/support/devSettingsFile.ts'],
-      setupFiles: ['tests/support/installDevSettings.ts'],
+      setupFiles: ['tests/support/installDevSettings.ts', 'tests/support/patientWaits.ts'],
       testTimeout: 20000,
       // Console output only for failing tests: the request log of the HTTP chain is loud.
       silent: 'passed-only',

@@ -14,12 +14,17 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/** Signs in through the real login page and opens the me tab. */
-async function openMeTab(page: Page, password = user.password): Promise<void> {
+/** Signs in through the real login page. */
+async function signIn(page: Page, password = user.password): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('请输入用户名').fill(user.username);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Signs in through the real login page and opens the me tab. */
+async function openMeTab(page: Page, password = user.password): Promise<void> {
+  await signIn(page, password);
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.home-user-page')).toBeVisible();
@@ -55,7 +60,7 @@ test('the me tab shows the user and the duty card, and reloads them when selecte
   for (const title of ['我的巡查', '修改密码', '关于我们', '退出登录'])
     await expect(tab.getByText(title)).toBeVisible();
   await expect(page.locator('.van-toast')).toBeHidden();
-  await page.screenshot({ path: '/tmp/h20-me.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-me.png') });
 
   const loads = await statisticsQueries(request);
   await page.getByRole('tab', { name: '工作台' }).click();
@@ -77,7 +82,7 @@ test('changing the password lands on "/login", where the new password signs in',
   await page.getByText('修改', { exact: true }).click();
   await expect(page.locator('.van-toast')).toHaveText('输入的密码需包含特殊字符');
   expect(await requestLog(request, '/app-api/system/auth/updatePwd')).toHaveLength(0);
-  await page.screenshot({ path: '/tmp/h20-password.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-password.png') });
 
   await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
   await page.getByPlaceholder('请输入确认密码').fill(NEW_PASSWORD);
@@ -94,14 +99,11 @@ test('changing the password lands on "/login", where the new password signs in',
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 20_000 });
 });
 
-test('log-out tries the uploads, names what is left, then empties the tables and the store', async ({
-  page,
-  request,
-}) => {
-  // One ended patrol with its points and one offline clock-in, which the server will refuse.
+/** The harness's database calls, on the page's own origin. */
+async function openDao(page: Page) {
   await page.goto('/harness/?fixture=database/Dao');
   await expect(page.locator('.db-open')).toBeVisible({ timeout: 20_000 });
-  const call = (name: string, ...args: unknown[]) =>
+  return (name: string, ...args: unknown[]) =>
     page.evaluate(
       ([n, a]) =>
         (window.__harness!.database as Record<string, (...x: unknown[]) => Promise<unknown>>)[n as string](
@@ -109,6 +111,58 @@ test('log-out tries the uploads, names what is left, then empties the tables and
         ),
       [name, args] as const,
     );
+}
+
+test("another user's unsent rows are named at the start: 取消 keeps them unsent, 确定 deletes them", async ({
+  page,
+  request,
+}) => {
+  const other = seedUserOfLevel(5);
+  let call = await openDao(page);
+  await call('insertPatrol', {
+    userId: other.id,
+    userName: other.nickname,
+    status: 0,
+    patrolTime: 60,
+    distance: 8,
+  });
+  await call('insertClock', {
+    areaCode: other.areas[0].areaCode,
+    imgList: '[]',
+    lat: 28.2,
+    lon: 112.9,
+    type: 1,
+    userId: other.id,
+  });
+
+  await signIn(page);
+  const alert = page.locator('.logout-alert');
+  await expect(alert).toContainText('有1条巡护记录和1条打卡记录尚未上传，退出后将被删除', {
+    timeout: 20_000,
+  });
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await requestLog(request, '/app-api/dask/patrolRecord/end')).toEqual([]);
+  call = await openDao(page);
+  expect(await call('selectPatrolList')).toHaveLength(1);
+  expect(await call('selectClockList')).toHaveLength(1);
+
+  // The session stays: the next start asks again.
+  await page.goto('/');
+  await expect(alert).toContainText('有1条巡护记录和1条打卡记录尚未上传', { timeout: 20_000 });
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+  call = await openDao(page);
+  expect(await call('selectPatrolList')).toEqual([]);
+  expect(await call('selectClockList')).toEqual([]);
+});
+
+test('log-out tries the uploads, names what is left, then empties the tables and the store', async ({
+  page,
+  request,
+}) => {
+  // One ended patrol with its points and one offline clock-in, which the server will refuse.
+  let call = await openDao(page);
   const patrolId = await call('insertPatrol', {
     userId: user.id,
     userName: user.nickname,
@@ -151,7 +205,7 @@ test('log-out tries the uploads, names what is left, then empties the tables and
   await expect(alert).toContainText('确定退出登录吗');
   await expect(alert).toContainText('有1条巡护记录和1条打卡记录尚未上传，退出后将被删除');
   expect(await requestLog(request, '/app-api/dask/patrolRecord/end')).toHaveLength(1);
-  await page.screenshot({ path: '/tmp/h20-logout.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-logout.png') });
   // A tap outside does not close it.
   await page.mouse.click(20, 60);
   await expect(alert).toBeVisible();
@@ -162,8 +216,7 @@ test('log-out tries the uploads, names what is left, then empties the tables and
   for (const key of ['authInfo', 'userId', 'areaCode', 'userInfo', 'eventTypeList'])
     expect(store, key).not.toHaveProperty(key);
 
-  await page.goto('/harness/?fixture=database/Dao');
-  await expect(page.locator('.db-open')).toBeVisible({ timeout: 20_000 });
+  call = await openDao(page);
   expect(await call('selectPatrolList')).toEqual([]);
   expect(await call('selectPointList', patrolId)).toEqual([]);
   expect(await call('selectClockList')).toEqual([]);
@@ -177,7 +230,7 @@ test('feedback with one uploaded picture reaches the server with its picUrl text
   await page.getByText('关于我们').click();
   await expect(page.getByText('林长通')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/h20-about.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-about.png') });
   await page.getByText('问题反馈').click();
   await expect(title(page)).toHaveText('问题反馈');
 
@@ -193,7 +246,7 @@ test('feedback with one uploaded picture reaches the server with its picUrl text
   await (await chooser).setFiles([{ name: 'east.png', mimeType: 'image/png', buffer: photo }]);
   await expect(page.locator('.problem-feedback .d-media-list__tile')).toHaveCount(1);
   await page.getByPlaceholder('请输入联系电话').fill('13807330004');
-  await page.screenshot({ path: '/tmp/h20-feedback.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-feedback.png') });
   await page.getByText('提交', { exact: true }).click();
   await expect(title(page)).toHaveText('关于我们');
 
@@ -210,6 +263,7 @@ test('feedback with one uploaded picture reaches the server with its picUrl text
 
 test('the about page lists ten introductions, opens one, and says when the app is up to date', async ({
   page,
+  request,
 }) => {
   await openMeTab(page);
   await page.getByText('关于我们').click();
@@ -217,17 +271,19 @@ test('the about page lists ten introductions, opens one, and says when the app i
   const rows = page.locator('.ability-introd__row');
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('更新时间：' + SEED_INTRODUCTIONS[0].releaseTime);
-  await page.screenshot({ path: '/tmp/h20-introductions.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-introductions.png') });
   await rows.nth(1).click();
   await expect(title(page)).toHaveText('功能介绍详情');
   await expect(page.locator('.introd-details__title')).toHaveText(SEED_INTRODUCTIONS[1].title);
   await expect(page.getByText('技术团队：')).toBeVisible();
   await expect(page.getByText(SEED_INTRODUCTIONS[1].releaser)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h20-introduction.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-introduction.png') });
   for (const below of ['功能介绍', '关于我们']) {
     await page.locator('.render-page__lead').last().click();
     await expect(title(page)).toHaveText(below);
   }
+  // The home shell asks for the version by itself five seconds after login; check after that one.
+  await expect.poll(async () => (await requestLog(request, '/app-api/dask/app-version/get')).length).toBe(1);
   await page.getByText('检查版本更新').click();
   await expect(page.locator('.van-toast')).toHaveText('当前已为最新版本');
 });
@@ -246,7 +302,7 @@ test('"/linConsult" loads its page with the encoded duty area; the back button f
     `http://127.0.0.1:${port}/lzz-web/consult/?id=${user.areas[0].areaCode}&name=${encodeURIComponent(user.areas[0].areaName)}`,
   );
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h20-consult.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-consult.png') });
 });
 
 test('"/linInfoDis" opens a PDF of the file server in the PDF page and stays on its own page', async ({
@@ -259,7 +315,7 @@ test('"/linInfoDis" opens a PDF of the file server in the PDF page and stays on 
   await frame.locator('#pdf-link').click();
   await expect(page.getByText('PDF预览')).toBeVisible();
   await expect(page.locator('.pdf-view-widget')).toHaveAttribute('data-phase', 'shown', { timeout: 20_000 });
-  await page.screenshot({ path: '/tmp/h20-infodis-pdf.png' });
+  await page.screenshot({ path: test.info().outputPath('h20-infodis-pdf.png') });
   await page.locator('.pdf-view-widget__back').click();
   await expect(page.locator('.pdf-view-widget')).toHaveCount(0);
   await expect(frame.locator('#title')).toHaveText('信息公开');

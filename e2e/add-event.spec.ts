@@ -73,7 +73,7 @@ test('a township chief reports an event with a chip, dictation, a quoted patrol 
     { name: 'pine.png', mimeType: 'image/png', buffer: samplePhoto(120, 90, [0x4c, 0x8b, 0x3a], '1') },
   ]);
   await expect(page.locator('.add-event .d-media-list__tile')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/h31-report-filled.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('h31-report-filled.png'), fullPage: true });
 
   await page.locator('.suction-bottom-item').getByText('新建事件').click();
   await expect(page.getByRole('tab', { name: '我上报的' })).toBeVisible();
@@ -92,7 +92,7 @@ test('a township chief reports an event with a chip, dictation, a quoted patrol 
   });
   await page.getByRole('tab', { name: '我上报的' }).click();
   await expect(page.locator('.record-card').first()).toContainText('松材线虫病疑似枯死木' + SCRIPTED);
-  await page.screenshot({ path: '/tmp/h31-report-listed.png' });
+  await page.screenshot({ path: test.info().outputPath('h31-report-listed.png') });
 });
 
 test('a problem with everything but a deadline stops at "请输入整改时限"', async ({ page, request }) => {
@@ -110,7 +110,7 @@ test('a problem with everything but a deadline stops at "请输入整改时限"'
   await page.locator('.add-liability-org__submit').click();
   const agency = page.locator('.agency-card');
   await expect(agency).toContainText('南洲镇林业站');
-  await page.screenshot({ path: '/tmp/h31-problem-filled.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('h31-problem-filled.png'), fullPage: true });
 
   await page.locator('.suction-bottom-item').getByText('新建问题').click();
   await expect(page.locator('.van-toast__text')).toHaveText('请输入整改时限');
@@ -149,5 +149,5 @@ test('seven quick texts make chip rows of 3, 3 and 1 at (W − 100)/3; the prese
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/tmp/h31-chips.png' });
+  await page.screenshot({ path: test.info().outputPath('h31-chips.png') });
 });

@@ -44,7 +44,7 @@ test('A sends an announcement with a photo, B opens it, A drags it aside and del
   await openAnnouncements(a, 2);
   await expect(a.getByRole('tab', { name: '我收到的' })).toHaveAttribute('aria-selected', 'true');
   await expect(a.locator('.notice-list__entry')).toHaveCount(10);
-  await a.screenshot({ path: '/tmp/l-ann-received.png' });
+  await a.screenshot({ path: test.info().outputPath('l-ann-received.png') });
 
   await a.getByRole('button', { name: '新建' }).click();
   await expect(a.locator('.render-page__title', { hasText: '新建公告消息' })).toBeVisible();
@@ -63,13 +63,13 @@ test('A sends an announcement with a photo, B opens it, A drags it aside and del
   await a.locator('.add-liability-org__submit').click();
   await expect(a.locator('.agency-card')).toContainText('石鼓村村民委员会');
   await expect(a.locator('.add-liability-org')).toHaveCount(0);
-  await a.screenshot({ path: '/tmp/l-ann-form.png', fullPage: true });
+  await a.screenshot({ path: test.info().outputPath('l-ann-form.png'), fullPage: true });
 
   await a.locator('.suction-bottom-item').getByText('发送').click();
   await expect(a.locator('.native-toast')).toHaveText('操作成功');
   await expect(a.getByRole('tab', { name: '我发送的' })).toHaveAttribute('aria-selected', 'true');
   await expect(rowOf(a, TITLE)).toContainText('来源：湘潭市林业局');
-  await a.screenshot({ path: '/tmp/l-ann-sent.png' });
+  await a.screenshot({ path: test.info().outputPath('l-ann-sent.png') });
   const [added] = await requestLog(request, ADD_PATH);
   expect(added.body).toMatchObject({
     title: TITLE,
@@ -85,13 +85,13 @@ test('A sends an announcement with a photo, B opens it, A drags it aside and del
   await expect(b.locator('.announcement-details')).toContainText('请各村做好春季护林防火。');
   await expect(b.locator('[data-block="图片"] .show-file-widget')).toContainText('火情巡查.png');
   await expect(b.locator('.announcement-details')).toContainText('李卫东');
-  await b.screenshot({ path: '/tmp/l-ann-details.png' });
+  await b.screenshot({ path: test.info().outputPath('l-ann-details.png') });
 
   const row = rowOf(a, TITLE);
   await dragLeft(a, row.locator('.notice-list__card'));
   const remove = row.getByRole('button', { name: '删除' });
   await expect(remove).toBeInViewport();
-  await a.screenshot({ path: '/tmp/l-ann-swipe.png' });
+  await a.screenshot({ path: test.info().outputPath('l-ann-swipe.png') });
   await remove.click();
   await expect(row).toHaveCount(0);
   expect(
@@ -122,7 +122,7 @@ test('received rows keep still, a row without a source shows "来源：" alone; 
   await expect(draft).toHaveCount(1);
   await expect(draft).toContainText('编辑人: 李卫东');
   await expect(page.locator('.search-text-field')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/l-ann-drafts.png' });
+  await page.screenshot({ path: test.info().outputPath('l-ann-drafts.png') });
 
   await draft.click();
   await expect(page.locator('.render-page__title', { hasText: '新建公告消息' })).toBeVisible();
@@ -134,7 +134,7 @@ test('received rows keep still, a row without a source shows "来源：" alone; 
   ).toHaveClass(/van-switch--on/);
   await expect(page.locator('[data-block="图片"] .d-media-list__tile')).toHaveCount(1);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/l-ann-draft-form.png' });
+  await page.screenshot({ path: test.info().outputPath('l-ann-draft-form.png') });
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('tab', { name: '草稿箱' })).toHaveAttribute('aria-selected', 'true');
 
@@ -151,5 +151,5 @@ test('received rows keep still, a row without a source shows "来源：" alone; 
   await page.locator('.show-brn-dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.native-toast')).toHaveText('删除成功');
   await expect(page.locator('.d-empty-page')).toBeVisible();
-  await page.screenshot({ path: '/tmp/l-ann-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('l-ann-empty.png') });
 });

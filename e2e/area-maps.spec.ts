@@ -100,12 +100,12 @@ test.describe('duty-area dashboard', () => {
     await expect.poll(() => boundaryFilters(request, opened)).toEqual(['XZQDM=430104']);
     await expect.poll(() => tileLevels(request, opened)).toContain(8);
     await expect.poll(() => outlinePixels(page, '.area-map-panel')).toBeGreaterThan(50);
-    await page.screenshot({ path: '/tmp/h26-overview.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-overview.png') });
 
     await page.getByRole('tab', { name: '资源情况' }).click();
     await expect(page.getByText('林地面积')).toBeVisible();
     const countyForest = await page.locator('.situation-tags__value').first().textContent();
-    await page.screenshot({ path: '/tmp/h26-resources.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-resources.png') });
 
     const before = await logMark(request);
     await chooseArea(page, '望月湖街道');
@@ -120,7 +120,7 @@ test.describe('duty-area dashboard', () => {
     await expect.poll(() => outlinePixels(page, '.area-map-panel')).toBeGreaterThan(50);
     // Only the open tab reloads.
     expect((await chartCalls(request, OVERVIEW_CHART)).map((c) => c.areaCode)).toEqual([YUELU]);
-    await page.screenshot({ path: '/tmp/h26-area-changed.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-area-changed.png') });
   });
 
   test('the bulletin and the assessment duties, with the evidence of a row', async ({ page }) => {
@@ -129,12 +129,12 @@ test.describe('duty-area dashboard', () => {
     await page.getByRole('tab', { name: '责任区快报' }).click();
     await expect(page.locator('.bulletin-tags__card')).toHaveCount(10);
     await expect(page.locator('.bulletin-tags__card').first()).not.toContainText(/^0林长总人数$/);
-    await page.screenshot({ path: '/tmp/h26-bulletin.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-bulletin.png') });
     await page.getByRole('tab', { name: '目标责任' }).click();
     await expect(page.locator('.duty-tags')).toHaveCount(4);
     await expect(page.locator('.form-row-item[data-kind="Select"]').nth(1)).toContainText('2025年');
     await expect(page.locator('.duty-tags').nth(3).locator('.duty-tags__column').nth(3)).toContainText('/');
-    await page.screenshot({ path: '/tmp/h26-duties.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-duties.png') });
     await page.locator('.form-row-item[data-kind="Select"] .form-row-value').first().click();
     await page.locator('.van-action-sheet').getByText('规划期考核').click();
     await expect(page.locator('.duty-tags')).toHaveCount(2);
@@ -159,7 +159,7 @@ test.describe('duty-area dashboard', () => {
     await press();
     await page.waitForTimeout(300);
     await expect(dialog).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/h26-location-off.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-location-off.png') });
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await press();
@@ -181,7 +181,7 @@ test.describe('resource map', () => {
     const table = page.locator('.indicator-table');
     await expect(table.locator('tbody tr')).toHaveCount(6);
     await expect(table.locator('td', { hasText: '其中' })).toHaveAttribute('rowspan', '3');
-    await page.screenshot({ path: '/tmp/h26-resource-forest.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-resource-forest.png') });
 
     await page.getByRole('tab', { name: '湿地资源' }).click();
     await expect(page.getByRole('tab', { name: '湿地资源' })).toHaveAttribute('aria-selected', 'true');
@@ -203,6 +203,6 @@ test.describe('resource map', () => {
       .poll(() => chartCalls(request, INDICATOR_CHART).then((c) => c.at(-1)))
       .toEqual({ cateCode: 'forest', year: '2023', areaCode: WANGYUEHU });
     await expect.poll(() => boundaryFilters(request, before)).toEqual(['XZQDM=430104001']);
-    await page.screenshot({ path: '/tmp/h26-resource-area.png' });
+    await page.screenshot({ path: test.info().outputPath('h26-resource-area.png') });
   });
 });

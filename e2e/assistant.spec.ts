@@ -47,7 +47,7 @@ test('the centre button shows the desk; its texts open features, the form and it
   await expect(tab(page)).toBeVisible();
   await expect(deskFrame(page).getByRole('heading', { name: '在线客服' })).toBeVisible();
   await bridged(page, '事件管理');
-  await page.screenshot({ path: '/tmp/m-desk.png' });
+  await page.screenshot({ path: test.info().outputPath('m-desk.png') });
 
   // A desk text opens the incident home; its chevron comes back to the desk.
   await deskFrame(page).getByText('事件管理', { exact: true }).click();
@@ -62,7 +62,7 @@ test('the centre button shows the desk; its texts open features, the form and it
   await expect(deskFrame(page).getByRole('heading', { name: '客服工单' })).toBeVisible();
   const back = deskFrame(page).locator('[data-app-back]');
   await expect(back).toHaveCount(1, { timeout: 5_000 });
-  await page.screenshot({ path: '/tmp/m-form.png' });
+  await page.screenshot({ path: test.info().outputPath('m-form.png') });
   await back.click();
   await expect(deskFrame(page).getByRole('heading', { name: '在线客服' })).toBeVisible();
 
@@ -79,7 +79,7 @@ test('the centre button shows the desk; its texts open features, the form and it
   const toggle = tab(page).locator('.home-robot-page__toggle');
   await toggle.click();
   await expect(tab(page).getByText('您好: 我是阿禾!')).toBeVisible();
-  await page.screenshot({ path: '/tmp/m-bubble.png' });
+  await page.screenshot({ path: test.info().outputPath('m-bubble.png') });
   await toggle.click();
   await expect(deskFrame(page).getByRole('heading', { name: '在线客服' })).toBeVisible();
 });
@@ -123,7 +123,7 @@ test('a spoken question is answered in the bubble; the chat page answers a typed
   // The answer is typed in, with the model's name as the persona's.
   await expect(bubble).toContainText(`您的问题是：${SPOKEN}`, { timeout: 20_000 });
   await expect(bubble).toContainText('阿禾阿禾');
-  await page.screenshot({ path: '/tmp/m-voice.png' });
+  await page.screenshot({ path: test.info().outputPath('m-voice.png') });
   const answerText = await bubble.textContent();
 
   await bubble.click();
@@ -148,7 +148,7 @@ test('a spoken question is answered in the bubble; the chat page answers a typed
   const answer = page.locator('.d-item-robot__text', { hasText: `您的问题是：${TYPED}` });
   await expect(answer).toBeVisible({ timeout: 20_000 });
   await expect(answer).toContainText('还有什么可以帮您？');
-  await page.screenshot({ path: '/tmp/m-chat.png' });
+  await page.screenshot({ path: test.info().outputPath('m-chat.png') });
 
   // Saved: after a reload the chat page lists the question and its whole answer.
   await page.waitForTimeout(500);
@@ -162,7 +162,7 @@ test('a spoken question is answered in the bubble; the chat page answers a typed
   await expect(page.locator('.d-item-robot__text', { hasText: `您的问题是：${TYPED}` })).toContainText(
     '还有什么可以帮您？',
   );
-  await page.screenshot({ path: '/tmp/m-chat-reload.png' });
+  await page.screenshot({ path: test.info().outputPath('m-chat-reload.png') });
 });
 
 test('pulling the older end of the chat pages back ten at a time until there are no more', async ({
@@ -178,7 +178,7 @@ test('pulling the older end of the chat pages back ten at a time until there are
   await expect(rows).toHaveCount(10);
   // The newest is at the bottom, in view.
   await expect(page.getByText('第24条')).toBeInViewport();
-  await page.screenshot({ path: '/tmp/m-chat-page1.png' });
+  await page.screenshot({ path: test.info().outputPath('m-chat-page1.png') });
 
   const list = (await page.locator('.d-refresh').boundingBox())!;
   const pull = async () => {
@@ -194,7 +194,7 @@ test('pulling the older end of the chat pages back ten at a time until there are
   await page.waitForTimeout(1000);
   await pull();
   await expect(page.getByText('没有更多')).toBeVisible();
-  await page.screenshot({ path: '/tmp/m-chat-nomore.png' });
+  await page.screenshot({ path: test.info().outputPath('m-chat-nomore.png') });
   await expect(rows).toHaveCount(25);
   await expect(rows.first()).toContainText('我是您的贴身助理阿禾');
 });

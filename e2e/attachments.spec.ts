@@ -27,7 +27,7 @@ test('three picked images with one refused extension give two tiles; removing on
   await page.getByText('添加图片').click();
   await expect(page.locator('.van-action-sheet__header')).toHaveText('选择图片');
   await expect(page.locator('.van-action-sheet__item')).toHaveText(['拍照', '选择单个文件', '选择多个文件']);
-  await page.screenshot({ path: '/tmp/h16-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-sheet.png') });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('选择多个文件').click();
@@ -51,7 +51,7 @@ test('three picked images with one refused extension give two tiles; removing on
     )
     .toBe(2);
   expect(await requestLog(request, '/oss/upload')).toHaveLength(2);
-  await page.screenshot({ path: '/tmp/h16-tiles.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-tiles.png') });
 
   await tiles.nth(0).getByLabel('移除').click();
   await expect(tiles).toHaveCount(1);
@@ -63,13 +63,13 @@ test('the preview opened from tile 3 of 5 counts 3/5, then 4/5 after a swipe; tw
   await open(page, 'media/Gallery', { images: photos });
   const tiles = page.locator('.d-media-list__tile');
   await expect(tiles).toHaveCount(5);
-  await page.screenshot({ path: '/tmp/h16-grid.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-grid.png') });
   await tiles.nth(2).locator('.d-media-item__content').click();
 
   const counter = page.locator('.d-media-preview__counter');
   await expect(counter).toHaveText('3/5');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/h16-preview.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-preview.png') });
   await swipe(page, { x: 300, y: 345 }, { x: 40, y: 345 });
   await expect(counter).toHaveText('4/5');
 
@@ -114,7 +114,7 @@ test('avatars: a failed picture shows the upper-case letter on blue, no name a p
   await expect(avatars.nth(0)).toHaveText('Z');
   await expect(avatars.nth(1)).toHaveText('');
   await expect(avatars.nth(2)).toHaveAttribute('data-state', 'loaded');
-  await page.screenshot({ path: '/tmp/h16-avatars.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-avatars.png') });
 });
 
 test('a file row shows its size and opens the document viewer; a PDF in capitals is refused', async ({
@@ -131,7 +131,7 @@ test('a file row shows its size and opens the document viewer; a PDF in capitals
   await expect(rows.nth(0).locator('.show-file-widget__size')).toHaveText('2.00MB');
   await expect(rows.nth(1).locator('.show-file-widget__size')).toHaveCount(0);
   await expect(rows.nth(1).locator('.show-file-widget__icon')).toHaveAttribute('data-icon', 'other');
-  await page.screenshot({ path: '/tmp/h16-files.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-files.png') });
 
   await rows.nth(1).locator('.show-file-widget__open').click();
   await expect(page.getByText('请删除并重新上传常用文件')).toBeVisible();
@@ -149,7 +149,7 @@ test('organisation, quote and document cards', async ({ page }) => {
   await expect(page.locator('.quote-card__line').nth(1)).toHaveText('事件时间: 2024-05-01 08:00');
   await expect(page.locator('.quote-card__line').nth(3)).toHaveText('督办名称: 清理林道枯死木');
   await expect(page.locator('.file-item__time').nth(1)).toHaveText('');
-  await page.screenshot({ path: '/tmp/h16-cards.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-cards.png') });
   await page.locator('.file-item').first().click();
   await expect(page.locator('.cards-page__tapped')).toHaveText('关于开展春季森林防火巡护工作的通知');
 });

@@ -23,7 +23,7 @@ test('draws the nodes in the order sent, with the step bar and a size 12.0 as wr
   await expect(page.getByText('12.0', { exact: true })).toBeVisible();
   await expect(page.getByText('1.2M', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('是否抄送林长')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h36-cards.png' });
+  await page.screenshot({ path: test.info().outputPath('h36-cards.png') });
 });
 
 test('"督办中(2)" lists two units with 催办; the action opens the form, a name only drills down', async ({
@@ -38,7 +38,7 @@ test('"督办中(2)" lists two units with 催办; the action opens the form, a n
   await expect(table.getByText('催办')).toHaveCount(2);
   // The nested page's 督办列表 follows the same selection.
   await expect(page.locator('.card-page-item').getByText('莲花镇')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h36-table.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('h36-table.png'), fullPage: true });
 
   await table.getByText('望城区林业局').click();
   await expect(page.getByTestId('drilled')).toHaveText('102 望城区林业局');
@@ -57,5 +57,5 @@ test('a file entry opens its preview', async ({ page }) => {
   await open(page);
   await page.getByText('photo.png', { exact: true }).click();
   await expect(page.getByText('1/1')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h36-preview.png' });
+  await page.screenshot({ path: test.info().outputPath('h36-preview.png') });
 });

@@ -56,7 +56,7 @@ test('two users exchange a picture and a file in the group, each within 5 s, and
   const file = a.locator('.chat-view__file');
   await expect(file).toContainText('巡护报告.pdf', { timeout: 5000 });
   await expect(file).toContainText(PDF.length + ' B');
-  await a.screenshot({ path: '/tmp/i56-chat-attachments.png' });
+  await a.screenshot({ path: test.info().outputPath('i56-chat-attachments.png') });
 
   // Each reached the other phone once.
   await expect(b.locator('.chat-view__picture')).toHaveCount(1);

@@ -57,7 +57,7 @@ test('with the real SDK and no path to its service the app starts, prints the ki
     .poll(() => console.find((line) => line.startsWith('Error from TUIKit: ')), { timeout: 40_000 })
     .toMatch(/^Error from TUIKit: .+, Code: \d+$/);
   expect(crashes).toEqual([]);
-  await page.screenshot({ path: '/tmp/i56-tencent-home.png' });
+  await page.screenshot({ path: test.info().outputPath('i56-tencent-home.png') });
 
   await openRoute(page, '/my_message');
   await expect(chatTitle(page)).toHaveText('我的消息');
@@ -72,7 +72,7 @@ test('with the real SDK and no path to its service the app starts, prints the ki
   await expect(row.getByRole('button', { name: '发送失败' })).toBeVisible();
   await expect(row).toHaveAttribute('data-status', 'failed');
   await expect(bubble(page, '欢迎各位加入巡护工作群。')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/i56-tencent-chat.png' });
+  await page.screenshot({ path: test.info().outputPath('i56-tencent-chat.png') });
   expect(crashes).toEqual([]);
 });
 

@@ -55,7 +55,7 @@ test('two users chat in the seeded group: messages, an emoji, pushes both ways, 
     .filter({ hasNotText: SEED_GROUP_NAME });
   await expect(pairRow.locator('.conversation-list__last')).toHaveText('');
   await expect(a.locator('.van-toast')).toBeHidden();
-  await a.screenshot({ path: '/tmp/h46-my-message.png' });
+  await a.screenshot({ path: test.info().outputPath('h46-my-message.png') });
 
   await groupRow.click();
   await expect(title(a)).toHaveText(SEED_GROUP_NAME + '(3)');
@@ -65,7 +65,7 @@ test('two users chat in the seeded group: messages, an emoji, pushes both ways, 
   await a.getByRole('button', { name: '表情' }).click();
   await a.getByRole('listitem', { name: 'GRINNING FACE WITH SMILING EYES' }).click();
   await expect(a.getByLabel('输入消息')).toHaveValue('😁');
-  await a.screenshot({ path: '/tmp/h46-sticker-panel.png' });
+  await a.screenshot({ path: test.info().outputPath('h46-sticker-panel.png') });
   await a.locator('.sticker-panel__send').click();
   await expect(bubble(b, '😁')).toBeVisible({ timeout: 1000 });
   await expect(bubble(a, '😁')).toBeVisible();
@@ -76,7 +76,7 @@ test('two users chat in the seeded group: messages, an emoji, pushes both ways, 
   await send(b, '<img src=x onerror=alert(1)>');
   await expect(bubble(a, '<img src=x onerror=alert(1)>')).toBeVisible({ timeout: 1000 });
   await expect(a.locator('.chat-view__list img[src="x"]')).toHaveCount(0);
-  await b.screenshot({ path: '/tmp/h46-chat-b.png' });
+  await b.screenshot({ path: test.info().outputPath('h46-chat-b.png') });
 
   // Each message reached the other phone once.
   for (const text of ['你好', '😁', '收到，马上出发']) {
@@ -102,7 +102,7 @@ test('two users chat in the seeded group: messages, an emoji, pushes both ways, 
   await expect(a.getByText('群二维码')).toBeVisible();
   // The page slides in over the chat.
   await a.waitForTimeout(500);
-  await a.screenshot({ path: '/tmp/h46-group-info.png' });
+  await a.screenshot({ path: test.info().outputPath('h46-group-info.png') });
   expect(alerts).toEqual([]);
 
   // The chat requests carried plain JSON, outside the enciphered protocol.
@@ -128,7 +128,7 @@ test('a refused message stays as "发送失败" with its text; a tap sends it on
   const failed = page.locator('.chat-view__row', { hasText: '巡护路线已更新' });
   await expect(failed.getByRole('button', { name: '发送失败' })).toBeVisible();
   await expect(bubble(b, '巡护路线已更新')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h46-send-failed.png' });
+  await page.screenshot({ path: test.info().outputPath('h46-send-failed.png') });
 
   await failed.getByRole('button', { name: '发送失败' }).click();
   await expect(failed).toHaveAttribute('data-status', 'sent');
@@ -154,7 +154,7 @@ test('"/my_groups" lists the user’s groups; a tap opens the group’s chat', a
   await openChatRoute(page, 4, '/my_groups');
   await expect(title(page)).toHaveText('我的群组');
   await expect(page.locator('.van-toast')).toBeHidden();
-  await page.screenshot({ path: '/tmp/h46-my-groups.png' });
+  await page.screenshot({ path: test.info().outputPath('h46-my-groups.png') });
   await page.locator('.group-list__row', { hasText: SEED_GROUP_NAME }).click();
   await expect(title(page)).toHaveText(SEED_GROUP_NAME + '(3)');
   await expect(bubble(page, '欢迎各位加入巡护工作群。')).toBeVisible();

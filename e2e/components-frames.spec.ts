@@ -28,7 +28,7 @@ test.describe('RenderPage lead', () => {
       if (row.leadType === 'back' && row.withToDo) {
         // Once the page has slid in.
         await expect.poll(() => frame.boundingBox().then((box) => box?.x)).toBe(0);
-        await page.screenshot({ path: '/tmp/h14-render-page.png' });
+        await page.screenshot({ path: test.info().outputPath('h14-render-page.png') });
       }
       await frame.getByRole('button', { name: '返回' }).click();
       if (row.back) {

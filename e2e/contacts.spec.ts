@@ -77,7 +77,7 @@ test('organisation → office contact → profile → call; the colleague then h
   await page.getByRole('tab', { name: '林长制办公室联系人' }).click();
   await expect(page.getByText('張偉（林长办主任）')).toBeVisible();
   await expect(page.getByText('Alice（）')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h47-organization.png' });
+  await page.screenshot({ path: test.info().outputPath('h47-organization.png') });
 
   await page.getByText('張偉（林长办主任）').click();
   await expect(page.getByText('员工信息')).toBeVisible();
@@ -86,7 +86,7 @@ test('organisation → office contact → profile → call; the colleague then h
   await expect(page.locator('.user-info-page__figure')).toHaveText(['12.0', '3.25', '0.0']);
   await expect(page.locator('.user-info-page__label')).toHaveText(['林地(亩)', '草原', '湿地()']);
   await expect(page.getByText(ZHANG_WEI_PHONE)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h47-user-info.png' });
+  await page.screenshot({ path: test.info().outputPath('h47-user-info.png') });
 
   await page.getByRole('button', { name: '拨打电话' }).click();
   await expect.poll(async () => (await calls(request)).length).toBe(1);
@@ -107,7 +107,7 @@ test('organisation → office contact → profile → call; the colleague then h
   await expect(tab.locator('.contact-row')).toHaveCount(1);
   await expect(tab.getByText('張偉（林长办主任）')).toBeVisible();
   await expect(tab.getByText('岳麓区')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h47-nav.png' });
+  await page.screenshot({ path: test.info().outputPath('h47-nav.png') });
 
   // A release build writes none of the contacts' debug lines, which carry names and phones.
   expect(consoleLines.filter((line) => CONTACTS_DEBUG.test(line))).toEqual([]);
@@ -121,7 +121,7 @@ test('the "+" menu lists its two entries and closes on a choice', async ({ page 
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem', { name: '创建群聊' })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: '扫一扫' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h47-menu.png' });
+  await page.screenshot({ path: test.info().outputPath('h47-menu.png') });
   await menu.getByRole('menuitem', { name: '扫一扫' }).click();
   await expect(menu).toBeHidden();
 });
@@ -150,7 +150,7 @@ test.describe('the spoken command', () => {
     const rows = page.locator('.contact-row__title');
     await expect(rows.first()).toHaveText('Alice（）');
     await expect(rows.last()).toHaveText('（文员）');
-    await page.screenshot({ path: '/tmp/h47-peer.png' });
+    await page.screenshot({ path: test.info().outputPath('h47-peer.png') });
 
     await page.getByPlaceholder('搜索').fill('張');
     await expect(rows).toHaveText(['張偉（林长办主任）']);

@@ -59,7 +59,7 @@ test('a city chief composes a query, downloads the spreadsheet and opens it', as
   await tick(page, '汇总（坐标）', ['面积（公顷）', '小班数']);
   const tags = page.locator('.query-tags__label');
   await expect(tags).toHaveText(['林种', '起源', '面积（公顷）', '小班数']);
-  await page.screenshot({ path: '/tmp/f-data-query.png' });
+  await page.screenshot({ path: test.info().outputPath('f-data-query.png') });
 
   const download = page.waitForEvent('download');
   await page.getByText('查询', { exact: true }).click();
@@ -72,14 +72,16 @@ test('a city chief composes a query, downloads the spreadsheet and opens it', as
   expect([...bytes.subarray(0, 4)]).toEqual([0xd0, 0xcf, 0x11, 0xe0]);
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
   await page.waitForTimeout(400); // the dialog's fade-in, for the picture only
-  await page.screenshot({ path: '/tmp/f-data-query-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('f-data-query-dialog.png') });
 
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('已成功查出汇总数据，并下载到本机')).toBeVisible();
   const fileRow = page.locator('.show-file-widget');
   await expect(fileRow).toContainText(/数据查询结果\d+\.xls/);
+  // Every export shows the same fixed size.
+  await expect(fileRow).toContainText('0.20MB');
   await page.waitForTimeout(400); // the page's slide-in, for the picture only
-  await page.screenshot({ path: '/tmp/f-data-query-result.png' });
+  await page.screenshot({ path: test.info().outputPath('f-data-query-result.png') });
 
   const sent = (await requestLog(request, EXPORT_PATH)).map((entry) => entry.body as { cityCode: unknown });
   expect(sent).toHaveLength(1);
@@ -98,7 +100,7 @@ test('a city chief composes a query, downloads the spreadsheet and opens it', as
   await expect(line.locator('td').nth(3)).toHaveText(String(sum), { timeout: 20_000 });
   await expect(page.locator('.file-preview .render-page__title')).toHaveText(/^数据查询结果\d+\.xls$/);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/f-data-query-viewer.png' });
+  await page.screenshot({ path: test.info().outputPath('f-data-query-viewer.png') });
 });
 
 test('a failed export toasts and leaves the query as it was', async ({ page, request }) => {

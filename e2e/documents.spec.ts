@@ -44,7 +44,7 @@ test('"/file-details" shows a slow PDF\'s rising progress, then its pages', asyn
   await expect(viewer(page).locator('.document-previewer')).toHaveAttribute('data-phase', 'shown');
   // Drawn to the screen's width.
   expect(await pages.first().evaluate((c) => c.getBoundingClientRect().width)).toBeGreaterThan(350);
-  await page.screenshot({ path: '/tmp/h16-pdf.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-pdf.png') });
 });
 
 test('the PDF page shows "N %" while downloading, then the pages; a bad address its error text', async ({
@@ -74,7 +74,7 @@ test('the PDF page shows "N %" while downloading, then the pages; a bad address 
     );
     await expect(status).toHaveText(text);
   }
-  await page.screenshot({ path: '/tmp/h16-pdf-error.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-pdf-error.png') });
 });
 
 test('a DOCX is shown without its script: the link that carried it runs nothing', async ({ page }) => {
@@ -92,7 +92,7 @@ test('a DOCX is shown without its script: the link that carried it runs nothing'
     await page.evaluate(() => (window as unknown as Record<string, unknown>).__docxScriptRan),
   ).toBeUndefined();
   await expect(viewer(page)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h16-docx.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-docx.png') });
 });
 
 test("an XLSX shows its sheets' cell texts, a TXT its text, a .doc a message with a download", async ({
@@ -103,7 +103,7 @@ test("an XLSX shows its sheets' cell texts, a TXT its text, a .doc a message wit
   await expect(viewer(page).locator('.sheet-document__name')).toHaveText(['巡护统计', '备注']);
   // Cell text that looks like markup stays text.
   await expect(viewer(page).getByText('<b>不是标记</b>')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h16-xlsx.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-xlsx.png') });
 
   await openRoute(page, '/file-details', { title: '日志.txt', path: samples + 'sample.txt' });
   await expect(viewer(page).locator('.text-document')).toContainText('发现枯死木两株');
@@ -114,5 +114,5 @@ test("an XLSX shows its sheets' cell texts, a TXT its text, a .doc a message wit
     'download',
     '旧文件.doc',
   );
-  await page.screenshot({ path: '/tmp/h16-doc.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-doc.png') });
 });

@@ -50,7 +50,7 @@ test('a township chief handles an event reported to it and follows its progress'
     { name: 'fire.png', mimeType: 'image/png', buffer: samplePhoto(120, 90, [0x8a, 0x3b, 0x2d], '1') },
   ]);
   await expect(page.locator('.event-form .d-media-list__tile')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/n-event-form.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-form.png') });
   await page.locator('.suction-bottom-item').getByText('处置', { exact: true }).click();
 
   await expect(page.getByRole('tab', { name: '上报我的' })).toBeVisible();
@@ -59,7 +59,7 @@ test('a township chief handles an event reported to it and follows its progress'
   expect(handled[0].body).toMatchObject({ explain: '已组织扑灭，现场无复燃', video: [], file: [] });
   const done = page.locator('.record-card', { hasText: description }).first();
   await expect(done).toContainText('已完成');
-  await page.screenshot({ path: '/tmp/n-event-list-done.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-list-done.png') });
 
   await done.getByText('查看事件进度详情').click();
   await expect(title(page, '事件进度')).toBeVisible();
@@ -72,7 +72,7 @@ test('a township chief handles an event reported to it and follows its progress'
   await expect(steps.nth(1)).toContainText('已组织扑灭，现场无复燃');
   // Handled: no action bar any more.
   await expect(page.locator('.event-details__actions')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/n-event-progress.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('n-event-progress.png'), fullPage: true });
 });
 
 test('from "我上报的" the details of its own event offer only 删除, which closes them and reloads the list', async ({
@@ -91,7 +91,7 @@ test('from "我上报的" the details of its own event offer only 删除, which 
   await expect(page.locator('.event-details__actions')).toHaveCount(0);
   const bar = page.locator('.event-details__delete');
   await expect(bar).toContainText('删除');
-  await page.screenshot({ path: '/tmp/n-event-own.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-own.png') });
   await bar.getByText('删除').click();
   await expect(title(page, '事件进度')).toHaveCount(0);
   const deletes = await requestLog(request, DELETE_PATH);
@@ -110,7 +110,7 @@ test('a county chief opens the long-id problem: exact id, both problem actions, 
   const actions = page.locator('.event-details__actions');
   await expect(actions).toContainText('问题处理反馈');
   await expect(actions).toContainText('转办下级办理');
-  await page.screenshot({ path: '/tmp/n-event-problem.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-problem.png') });
   expect((await requestLog(request, DETAIL_PATH)).map((entry) => entry.query)).toEqual([{ eventId: BIG_ID }]);
 
   await actions.getByText('转办下级办理').click();
@@ -122,7 +122,7 @@ test('a county chief opens the long-id problem: exact id, both problem actions, 
   await page.getByPlaceholder('请输入转办说明内容').fill('请街道核实');
   await page.locator('.suction-bottom-item').getByText('下发', { exact: true }).click();
   await expect(page.locator('.van-toast__text')).toHaveText('请选择下级责任机构');
-  await page.screenshot({ path: '/tmp/n-event-forward-form.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-forward-form.png') });
   await page.locator('.suction-bottom-item').getByText('取消', { exact: true }).click();
   // Back on the details page, which loads again.
   await expect(title(page, '事件进度')).toBeVisible();
@@ -144,14 +144,18 @@ test("the map's incident sheet shows the cards of the long-id problem and the re
   await expect(page.locator('.event-step-card')).toHaveCount(1);
   await expect(page.locator('.event-step-card').first()).toHaveAttribute('data-label', '交办');
   expect((await requestLog(request, DETAIL_PATH)).map((entry) => entry.query)).toEqual([{ eventId: BIG_ID }]);
-  await page.screenshot({ path: '/tmp/n-event-sheet-big.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-sheet-big.png') });
 
   await page.goto(fixture('9001'));
   await expect(page.locator('.event-sheet-fixture')).toHaveAttribute('data-status', 'open', {
     timeout: 20_000,
   });
   await expect(page.locator('.event-step-card')).toHaveCount(2);
+  const report = page.locator('.event-step-card').first();
+  for (const text of ['上报人 : 刘桂芳', '责任机构渌口区', '事件类型森林火情', '事件内容林下发现烟点'])
+    await expect(report).toContainText(text);
+  await expect(page.locator('.event-step-card').nth(1)).toContainText('责任人 : 赵明');
   await page.getByText('上报人电话').click();
   await expect(page.locator('.event-sheet-fixture__dialled')).toHaveText('13807330004');
-  await page.screenshot({ path: '/tmp/n-event-sheet-map.png' });
+  await page.screenshot({ path: test.info().outputPath('n-event-sheet-map.png') });
 });

@@ -46,7 +46,7 @@ test('a county chief reads the statistics, switches tabs, opens an area’s inci
     '区域: 雨敞坪镇',
   ]);
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/o-statistics-initial.png' });
+  await page.screenshot({ path: test.info().outputPath('o-statistics-initial.png') });
 
   const asked = await statisticsRequests(request);
   await stats.getByRole('tab', { name: '交办我的' }).click();
@@ -81,7 +81,7 @@ test('a county chief reads the statistics, switches tabs, opens an area’s inci
     searchType: '',
   });
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/o-statistics-item.png' });
+  await page.screenshot({ path: test.info().outputPath('o-statistics-item.png') });
 
   await list.getByRole('tab', { name: '我收到的' }).click();
   await expect.poll(async () => (await requestLog(request, AREA_PAGE_PATH)).at(-1)?.query.status).toBe('1');
@@ -92,7 +92,7 @@ test('a county chief reads the statistics, switches tabs, opens an area’s inci
   const progress = screen(page, '/eventVillageDetails');
   await expect(progress.getByText('事件进度')).toBeVisible();
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/o-statistics-progress.png' });
+  await page.screenshot({ path: test.info().outputPath('o-statistics-progress.png') });
   await page.goBack();
   await expect(progress).toHaveCount(0);
   await page.waitForTimeout(300);
@@ -116,5 +116,5 @@ test('a county chief reads the statistics, switches tabs, opens an area’s inci
   await expect(stats.getByText('莲花镇', { exact: true })).toBeVisible();
   expect((await requestLog(request, COUNT_PATH)).at(-1)?.query.areaCode).toBe('430104101000');
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/o-statistics-township.png' });
+  await page.screenshot({ path: test.info().outputPath('o-statistics-township.png') });
 });

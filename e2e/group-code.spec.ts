@@ -127,7 +127,7 @@ test('a chief creates a group, saves its code; another joins from the album, a t
   await expect(a.getByText('已选：2')).toBeVisible();
   await expect(a.getByRole('checkbox', { name: /刘桂芳（/ })).toHaveAttribute('aria-checked', 'true');
   await settled(a);
-  await a.screenshot({ path: '/tmp/h48-create-group.png' });
+  await a.screenshot({ path: test.info().outputPath('h48-create-group.png') });
   await a.getByRole('button', { name: '完成' }).click();
   await expect(title(a)).toHaveText('群名称(3)');
 
@@ -140,13 +140,13 @@ test('a chief creates a group, saves its code; another joins from the album, a t
   const groupID = await codeOnCard(a);
   expect(groupID).toMatch(/\S/);
   await settled(a);
-  await a.screenshot({ path: '/tmp/h48-group-code.png' });
+  await a.screenshot({ path: test.info().outputPath('h48-group-code.png') });
 
   const download = a.waitForEvent('download');
   await a.getByRole('button', { name: '保存到手机相册' }).click();
   const saved = join(folder, 'group-code.png');
   await (await download).saveAs(saved);
-  copyFileSync(saved, '/tmp/h48-saved-card.png');
+  copyFileSync(saved, test.info().outputPath('h48-saved-card.png'));
   expect(decodePng(readFileSync(saved))).toBe(groupID);
 
   // D (city chief) has no camera here: the album still joins.
@@ -166,7 +166,7 @@ test('a chief creates a group, saves its code; another joins from the album, a t
   await d.getByRole('button', { name: '相册' }).click();
   await (await again).setFiles(saved);
   await expect(d.getByText('已经是群成员')).toBeVisible();
-  await d.screenshot({ path: '/tmp/h48-already-member.png' });
+  await d.screenshot({ path: test.info().outputPath('h48-already-member.png') });
   await d.getByRole('button', { name: '好的' }).click();
   await expect(d.getByText('已经是群成员')).toBeHidden();
   await expect(title(d)).toHaveText('扫一扫');

@@ -50,7 +50,7 @@ test('the spoken command walks the home tour over the patrol tab, its drawer, sh
   // After the sheets and pages have slid into place.
   const shot = async (n: number) => {
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/q-home-tour-${n}.png` });
+    await page.screenshot({ path: test.info().outputPath(`q-home-tour-${n}.png`) });
   };
   const highlight = (n: number) => step(n).locator('.home-guide__picture--highlight');
 

@@ -73,7 +73,7 @@ test('the bar switches the tabs, and every tab keeps what it has built', async (
       index,
     );
   }
-  await page.screenshot({ path: '/tmp/h18-home.png' });
+  await page.screenshot({ path: test.info().outputPath('h18-home.png') });
 });
 
 test('leaving "/" stops the ticker: no more ticks, uploads or heartbeats', async ({ page, request }) => {
@@ -117,7 +117,7 @@ test('a compulsory update shows a dialog that neither a tap outside nor back clo
   await page.waitForTimeout(500);
   await expect(dialog).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h18-update.png' });
+  await page.screenshot({ path: test.info().outputPath('h18-update.png') });
 
   // The package comes from the fake server itself: its download shows the progress overlay, then the
   // browser installs nothing and the overlay ends without a success.

@@ -47,7 +47,7 @@ test('a county chief narrows "交办我的" to the last week and finds the plus 
   await openRoute(page, '/village_chief_incident');
   const cards = page.locator('.record-card');
   await expect(cards.first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/h30-village-initial.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-village-initial.png') });
 
   await page.getByRole('tab', { name: '交办我的' }).click();
   await expect(cards.first().getByText('交办人：')).toBeVisible();
@@ -69,7 +69,7 @@ test('a county chief narrows "交办我的" to the last week and finds the plus 
   await expect(page.getByRole('button', { name: '问题处理反馈' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '转交下级办理' })).toHaveCount(1);
   await expect(cards.filter({ hasText: '已完成' }).locator('.record-button')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h30-village-week.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-village-week.png') });
 
   // The tap opens the feedback form; leaving it with "取消" reloads the list.
   const before = (await problemQueries(request)).length;
@@ -84,7 +84,7 @@ test('a county chief narrows "交办我的" to the last week and finds the plus 
   await expect(sheet.getByRole('button', { name: '上报事件' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '下发问题' })).toBeVisible();
   await settled(page, '.select-item-pop__sheet');
-  await page.screenshot({ path: '/tmp/h30-village-plus.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-village-plus.png') });
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toBeHidden();
 });
@@ -94,7 +94,7 @@ test('the patrol incident list opens a pending incident’s details', async ({ p
   await openRoute(page, '/two_member_incident');
   const cards = page.locator('.record-card');
   await expect(cards).toHaveCount(10);
-  await page.screenshot({ path: '/tmp/h30-member-list.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-member-list.png') });
 
   await page.getByRole('tab', { name: '待处置' }).click();
   await expect(cards.filter({ hasText: '已完成' })).toHaveCount(0);
@@ -109,7 +109,7 @@ test('the patrol incident list opens a pending incident’s details', async ({ p
   await expect(type.locator('.event-data-item__value')).toHaveText(/^(森林火情|乱砍滥伐|病虫害|日常巡护)$/);
   await expect(page.locator('.member-details__stamp')).toHaveAttribute('data-image', /event_state1/);
   await settled(page, '.member-details');
-  await page.screenshot({ path: '/tmp/h30-member-details.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-member-details.png') });
 });
 
 test('the record cards of patrol and clock-in records hand their rows back', async ({ page }) => {
@@ -120,10 +120,10 @@ test('the record cards of patrol and clock-in records hand their rows back', asy
   await expect(page.locator('.record-cards-fixture__tapped')).toHaveText('upload 1');
   await page.locator('.record-title').nth(1).click();
   await expect(page.locator('.record-cards-fixture__tapped')).toHaveText('track 2');
-  await page.screenshot({ path: '/tmp/h30-record-cards.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-record-cards.png') });
   const dataRows = page.locator('.record-cards-fixture__rows');
   await dataRows.scrollIntoViewIfNeeded();
   await expect(dataRows.locator('.event-photo-wall__line')).toHaveCount(2);
   await expect(dataRows.locator('.show-file-widget__size').first()).toHaveText('2.00MB');
-  await page.screenshot({ path: '/tmp/h30-data-rows.png' });
+  await page.screenshot({ path: test.info().outputPath('h30-data-rows.png') });
 });

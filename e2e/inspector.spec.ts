@@ -66,7 +66,7 @@ test('"我的巡查" uploads one of two offline clock-ins', async ({ page, reque
   await expect(page.getByText('本周')).toBeVisible();
   await expect(page.locator('.mine-counts__value')).toHaveText(['8', '5', '2']);
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/d-inspector-mine.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-mine.png') });
 
   // The toast follows the reloaded list and stays two seconds: on a busy machine a look can miss it,
   // so the page notes every text that appears.
@@ -93,12 +93,12 @@ test('"我的巡查" uploads one of two offline clock-ins', async ({ page, reque
   const creates = await requestLog(request, CREATE_PATH);
   expect(creates).toHaveLength(1);
   expect(creates[0].body).toMatchObject({ description: '林场东门打卡', lon: 112.93512, lat: 28.17936 });
-  await page.screenshot({ path: '/tmp/d-inspector-mine-uploaded.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-mine-uploaded.png') });
 
   // Choosing another period closes the option sheet and stays on the page.
   await page.locator('.data-time-picker-item').click();
   await expect(page.getByText('选择时间频度')).toBeVisible();
-  await page.screenshot({ path: '/tmp/d-inspector-mine-periods.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-mine-periods.png') });
   await page.locator('.data-time-picker-item__chip', { hasText: '本月' }).click();
   await expect(page.getByText('选择时间频度')).toBeHidden();
   await expect(title(page)).toHaveText('我的巡查');
@@ -114,32 +114,32 @@ test('the oversight statistics drill down to a chief’s record and its track', 
   await expect(page.getByText('时间频度')).toBeVisible();
   await expect(page.locator('.record-card').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/d-inspector-mine-tab.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-mine-tab.png') });
 
   await page.getByRole('tab', { name: '下级巡查' }).click();
   await expect(page.getByText('该区域未开发巡护功能')).toBeVisible();
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/d-inspector-below.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-below.png') });
 
   await page.getByRole('tab', { name: '巡查统计' }).click();
   await expect(page.getByText('区域: 本级')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.stat-card__value')).toHaveText(['21人', '77', '132', '58.33']);
-  await page.screenshot({ path: '/tmp/d-inspector-stat.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-stat.png') });
 
   await page.getByText('区域: 本级').click();
   await expect(title(page)).toHaveText('林长巡查-岳麓区');
   await expect(page.locator('.chief-row')).toHaveCount(10);
   await expect(page.locator('.chief-row').first()).toContainText('旗县区级|县级林长');
-  await page.screenshot({ path: '/tmp/d-inspector-person.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-person.png') });
 
   await page.locator('.chief-row').filter({ hasText: '王志强' }).click();
   await expect(title(page)).toHaveText('林长巡查-王志强');
   const record = page.locator('.chief-record').first();
   await expect(record).toContainText('岳麓区');
-  await page.screenshot({ path: '/tmp/d-inspector-details.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-details.png') });
 
   await record.locator('.chief-record__head').click();
   await expect(title(page)).toHaveText('查看巡查记录');
   await expect(page.getByText('岳麓区麓山南路林场')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: '/tmp/d-inspector-track.png' });
+  await page.screenshot({ path: test.info().outputPath('d-inspector-track.png') });
 });

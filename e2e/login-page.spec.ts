@@ -31,7 +31,7 @@ test('the login screen shows its texts and lays out like the design', async ({ p
   await expect(page.getByText(/^主办单位：/)).toBeVisible();
   await expect(page.getByText(/^技术支持：/)).toBeVisible();
   await expect(page.getByText(/^Ver:\d+\.\d+\.\d+$/)).toBeVisible();
-  await page.screenshot({ path: 'test-results/login-page.png' });
+  await page.screenshot({ path: test.info().outputPath('login-page.png') });
   await page.getByRole('tab', { name: '手机号登录' }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(page.getByPlaceholder('请输入验证码')).toBeVisible();

@@ -30,6 +30,7 @@ const title = (page: Page) => page.locator('.nav-page:not(.nav-page--covered) .r
 const barTab = (page: Page, name: string) => page.locator('.module-bar').getByRole('tab', { name });
 // The home frame below keeps its own traffic (chat, positions): only the lists' requests count.
 const LIST_PATHS = /\/dask\/(proxy|event|pat-incident-event|supervision)\//;
+const DRAFT_LIST_PATH = '/app-api/dask/supervision/draftList';
 /** The lists' requests logged so far, once none has come for a while. */
 async function settledLists(page: Page, request: Parameters<typeof requestLog>[0]): Promise<string[]> {
   const lists = async () =>
@@ -55,7 +56,7 @@ test('the incident home: patrol list first, the chief list keeps its filter and 
   await expect(page.locator('.member-incident')).toBeVisible();
   await expect(page.locator('.village-incident')).toBeHidden();
   await expect(page.locator('.member-incident .record-card').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/p38-event-home.png' });
+  await page.screenshot({ path: test.info().outputPath('p38-event-home.png') });
 
   await barTab(page, '林长事件').click();
   const chief = page.locator('.village-incident');
@@ -66,12 +67,12 @@ test('the incident home: patrol list first, the chief list keeps its filter and 
   const before = await settledLists(page, request);
   const rows = await chief.locator('.record-card').allTextContents();
   expect(rows.length).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/p38-event-chief.png' });
+  await page.screenshot({ path: test.info().outputPath('p38-event-chief.png') });
 
   await barTab(page, '事件统计').click();
   await expect(page.locator('.event-statistics')).toBeVisible();
   await expect(chief).toBeHidden();
-  await page.screenshot({ path: '/tmp/p38-event-statistics.png' });
+  await page.screenshot({ path: test.info().outputPath('p38-event-statistics.png') });
   await barTab(page, '林长事件').click();
   await expect(chief.locator('.drop-down-item__value').filter({ hasText: '近一月' })).toBeVisible();
   expect(await chief.locator('.record-card').allTextContents()).toEqual(rows);
@@ -92,12 +93,14 @@ test('the supervision home: the ledger keeps its status filter across the drafts
   await expect(barTab(page, '督办台账')).toHaveAttribute('aria-selected', 'true');
   const ledger = page.locator('.super-ledger');
   await expect(ledger.locator('.super-card').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/p38-super-home.png' });
+  await page.screenshot({ path: test.info().outputPath('p38-super-home.png') });
 
   const overdue = ledger.locator('.super-bubble', { hasText: '已逾期' });
   await overdue.click();
   await expect(overdue).toHaveAttribute('aria-pressed', 'true');
   await expect(ledger.locator('.super-card__tag', { hasNotText: '已逾期' })).toHaveCount(0);
+  // The drafts tab loads its list a second after the home is built, maybe after the filter's answer.
+  await expect.poll(async () => (await requestLog(request, DRAFT_LIST_PATH)).length).toBe(1);
   const before = await settledLists(page, request);
   const rows = await ledger.locator('.super-card').allTextContents();
   expect(rows.length).toBeGreaterThan(0);
@@ -105,7 +108,7 @@ test('the supervision home: the ledger keeps its status filter across the drafts
   await barTab(page, '草稿箱').click();
   await expect(page.locator('.super-draft__row').first()).toBeVisible();
   await expect(ledger).toBeHidden();
-  await page.screenshot({ path: '/tmp/p38-super-drafts.png' });
+  await page.screenshot({ path: test.info().outputPath('p38-super-drafts.png') });
   await barTab(page, '督办台账').click();
   await expect(overdue).toHaveAttribute('aria-pressed', 'true');
   expect(await ledger.locator('.super-card').allTextContents()).toEqual(rows);
@@ -131,7 +134,7 @@ test('the spoken "督办草稿" opens the drafts box alone, without a title bar'
   await expect(drafts.locator('.super-draft__row').first()).toBeVisible({ timeout: 20_000 });
   await expect(title(page)).toHaveCount(0);
   await expect(page.locator('.nav-page:not(.nav-page--covered) .module-bar')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/p38-voice-drafts.png' });
+  await page.screenshot({ path: test.info().outputPath('p38-voice-drafts.png') });
   await page.goBack();
   await expect(drafts).toHaveCount(0);
   await expect(page.locator('.nav-page')).toHaveCount(1);

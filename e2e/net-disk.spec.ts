@@ -45,7 +45,7 @@ test("new folder, upload into it, open it and the file; the system folders list 
   const tool = page.locator('.netdisk-field__tool');
   await expect(tool).toContainText('文件夹(3)');
   await expect(tool).toContainText('编辑');
-  await page.screenshot({ path: '/tmp/k-disk-top.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-top.png') });
 
   await page.getByRole('button', { name: '新建' }).click();
   const sheet = page.locator('.my-bottom-sheet');
@@ -55,7 +55,7 @@ test("new folder, upload into it, open it and the file; the system folders list 
   await expect(toast(page)).toHaveText('目录名称字数不能超过10个字符！');
   await expect(field).toHaveValue('一二三四五六七八九十');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/k-disk-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-sheet.png') });
   await sheet.getByRole('button', { name: '清除' }).click();
   await expect(field).toHaveValue('');
   await field.pressSequentially('巡护资料');
@@ -69,7 +69,7 @@ test("new folder, upload into it, open it and the file; the system folders list 
 
   await swipeOpen(page, '巡护资料');
   await expect(row(page, '巡护资料').getByRole('button', { name: '上传' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/k-disk-swipe.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-swipe.png') });
   await row(page, '巡护资料').getByRole('button', { name: '上传' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('选择单个文件').click();
@@ -88,7 +88,7 @@ test("new folder, upload into it, open it and the file; the system folders list 
   await row(page, '巡护资料').click();
   await expect(page.locator('.netdisk-field__crumb')).toHaveText(['自定义目录(4) ', '巡护资料(1) ']);
   await expect(row(page, '巡护方案.pdf')).toBeVisible();
-  await page.screenshot({ path: '/tmp/k-disk-folder.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-folder.png') });
   await row(page, '巡护方案.pdf').click();
   await expect(page.locator('.render-page__title', { hasText: '巡护方案.pdf' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -100,12 +100,12 @@ test("new folder, upload into it, open it and the file; the system folders list 
   await expect(row(page, '公文管理')).toContainText('由系统自动创建');
   await expect(tool).toContainText('文件夹(6)');
   await expect(tool).not.toContainText('编辑');
-  await page.screenshot({ path: '/tmp/k-disk-system.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-system.png') });
   await row(page, '公文管理').click();
   await expect(row(page, '森林防火工作方案.pdf')).toBeVisible();
   await expect(page.locator('.netdisk-field__crumb').first()).toHaveText('系统目录 (6) ');
   await expect(page.getByRole('button', { name: '新建' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/k-disk-system-folder.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-system-folder.png') });
 });
 
 test('rename keeps 10 characters and the extension; edit mode ticks rows and deletes them', async ({
@@ -126,7 +126,7 @@ test('rename keeps 10 characters and the extension; edit mode ticks rows and del
   await expect(input).toHaveValue('一二三四五六七八九十');
   // The row slides shut in 0.6 s.
   await page.waitForTimeout(700);
-  await page.screenshot({ path: '/tmp/k-disk-rename.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-rename.png') });
   await page.getByRole('button', { name: '确认重命名', exact: true }).click();
   await expect(row(page, '一二三四五六七八九十.pdf')).toBeVisible();
   const [renamed] = await requestLog(request, '/app-api/dask/document/updateFilesCust');
@@ -136,7 +136,7 @@ test('rename keeps 10 characters and the extension; edit mode ticks rows and del
   await expect(page.locator('.netdisk-field__tool')).toContainText('取消');
   await row(page, '工作总结').locator('.van-checkbox').click();
   await row(page, '一二三四五六七八九十.pdf').locator('.van-checkbox').click();
-  await page.screenshot({ path: '/tmp/k-disk-edit.png' });
+  await page.screenshot({ path: test.info().outputPath('k-disk-edit.png') });
   await page.locator('.netdist-list__bar').getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.netdist-list__swipe')).toHaveCount(1);
   await expect(row(page, '巡护照片')).toBeVisible();

@@ -24,11 +24,11 @@ test('a saved draft is opened from the drafts box, given an event reference and 
   await expect(draft).toBeVisible();
   await expect(draft).toContainText('最近编辑: ');
   await expect(page.locator('.super-draft__row')).toHaveCount(2);
-  await page.screenshot({ path: '/tmp/h34-drafts.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-drafts.png') });
 
   await draft.getByRole('button', { name: '更多' }).click();
   await expect(page.locator('.van-popover__action', { hasText: '删除' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h34-drafts-menu.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-drafts-menu.png') });
   await page.locator('.van-popover__action', { hasText: '编辑' }).click();
 
   await expect(page.locator('.render-page__title', { hasText: '新增督办' })).toBeVisible();
@@ -43,10 +43,10 @@ test('a saved draft is opened from the drafts box, given an event reference and 
   await expect(page.getByText('疫木清理.实施方案.pdf')).toBeVisible();
   await expect(page.locator('.quote-card')).toContainText('督办名称: 桐木村疫木清理整改');
   await expect(row(page, '是否抄送本级林长').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/tmp/h34-form-draft.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-form-draft.png') });
   await page.locator('.add-super__list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(row(page, '交办人')).toContainText('王志强');
-  await page.screenshot({ path: '/tmp/h34-form-draft-bottom.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-form-draft-bottom.png') });
 
   await row(page, '引用').getByRole('button').click();
   await expect(page.locator('.render-page__title', { hasText: '引用' })).toBeVisible();
@@ -55,7 +55,7 @@ test('a saved draft is opened from the drafts box, given an event reference and 
   const eventRow = page.locator('.super-quote__row').first();
   await expect(eventRow.locator('.super-quote__badge')).toHaveText('事件');
   const eventName = (await eventRow.locator('.super-quote__name').textContent())!.trim();
-  await page.screenshot({ path: '/tmp/h34-quote-events.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-quote-events.png') });
   await eventRow.click();
 
   await expect(page.locator('.render-page__title', { hasText: '新增督办' })).toBeVisible();
@@ -76,7 +76,7 @@ test('a saved draft is opened from the drafts box, given an event reference and 
     .map((entry) => entry.path)
     .filter((path) => path.includes('draftInfo'));
   expect(infoPaths).toEqual(['/app-api/dask/supervision/draftInfo/1790000000000000123']);
-  await page.screenshot({ path: '/tmp/h34-drafts-after.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-drafts-after.png') });
 });
 
 test('a new form saved as a draft without a matter stops at "请输入督查事项"', async ({ page, request }) => {
@@ -87,7 +87,7 @@ test('a new form saved as a draft without a matter stops at "请输入督查事�
   await expect(row(page, '行政区域')).toContainText('岳麓区');
   await expect(row(page, '交办人')).toContainText('王志强');
   await expect(page.getByText('暂无数据')).toHaveCount(3);
-  await page.screenshot({ path: '/tmp/h34-form-new.png' });
+  await page.screenshot({ path: test.info().outputPath('h34-form-new.png') });
 
   await page.locator('.suction-bottom-item').getByText('存草稿').click();
   await expect(page.locator('.van-toast__text')).toHaveText('请输入督查事项');

@@ -38,7 +38,7 @@ test('A sends a document with a body file, B reads and forwards it, A sees one r
   const a = await phone(browser, baseURL);
   await openDocumentCentre(a, 2);
   await expect(rowOf(a, '关于做好冬春森林防火工作的通知')).toContainText('来源：湖南省');
-  await a.screenshot({ path: '/tmp/g-doc-received.png' });
+  await a.screenshot({ path: test.info().outputPath('g-doc-received.png') });
 
   await a.getByRole('button', { name: '新建' }).click();
   await expect(a.locator('.render-page__title', { hasText: '新建公文' })).toBeVisible();
@@ -60,13 +60,13 @@ test('A sends a document with a body file, B reads and forwards it, A sees one r
   await a.locator('.add-liability-org__submit').click();
   await expect(a.locator('.agency-card')).toContainText('石鼓村村民委员会');
   await expect(a.locator('.add-liability-org')).toHaveCount(0);
-  await a.screenshot({ path: '/tmp/g-doc-form.png', fullPage: true });
+  await a.screenshot({ path: test.info().outputPath('g-doc-form.png'), fullPage: true });
 
   await a.locator('.suction-bottom-item').getByText('发送').click();
   await expect(a.locator('.native-toast')).toHaveText('成功');
   await expect(a.getByRole('tab', { name: '我发送的' })).toHaveAttribute('aria-selected', 'true');
   await expect(rowOf(a, TITLE)).toContainText('0人浏览');
-  await a.screenshot({ path: '/tmp/g-doc-sent.png' });
+  await a.screenshot({ path: test.info().outputPath('g-doc-sent.png') });
   const [saved] = await requestLog(request, SAVE_PATH);
   expect(saved.body).toMatchObject({ name: TITLE, status: '1', documentCode: '1', areaCode: '430300000000' });
 
@@ -77,7 +77,7 @@ test('A sends a document with a body file, B reads and forwards it, A sees one r
   await expect(b.locator('.render-page__title', { hasText: '公文详情' })).toBeVisible();
   await expect(b.locator('.document-details')).toContainText('巡查方案.pdf');
   await expect(b.locator('.document-details')).toContainText('请各村做好春季护林巡查。');
-  await b.screenshot({ path: '/tmp/g-doc-details.png' });
+  await b.screenshot({ path: test.info().outputPath('g-doc-details.png') });
   await b.locator('.document-details .show-file-widget__open').click();
   await expect(b.locator('.render-page__title', { hasText: '巡查方案.pdf' })).toBeVisible();
   await b.getByRole('button', { name: '返回' }).last().click();
@@ -90,7 +90,7 @@ test('A sends a document with a body file, B reads and forwards it, A sees one r
   await b.locator('.add-liability-org__submit').click();
   await expect(b.locator('.agency-card')).toContainText('石鼓村村民委员会');
   await expect(b.locator('.add-liability-org')).toHaveCount(0);
-  await b.screenshot({ path: '/tmp/g-doc-forward.png' });
+  await b.screenshot({ path: test.info().outputPath('g-doc-forward.png') });
   await b.locator('.forward-document__bar').getByText('确定').click();
   await expect(b.getByText('下发成功')).toBeVisible();
   await expect(b.locator('.render-page__title', { hasText: '公文详情' })).toBeVisible();
@@ -101,7 +101,7 @@ test('A sends a document with a body file, B reads and forwards it, A sees one r
 
   await a.getByRole('tab', { name: '我发送的' }).click();
   await expect(rowOf(a, TITLE)).toContainText('1人浏览');
-  await a.screenshot({ path: '/tmp/g-doc-read.png' });
+  await a.screenshot({ path: test.info().outputPath('g-doc-read.png') });
 });
 
 test('drafts: no search box, "取消" and a tap outside keep the draft, "确定" deletes it; "网盘" and back', async ({
@@ -114,12 +114,12 @@ test('drafts: no search box, "取消" and a tap outside keep the draft, "确定"
   await expect(draft).toHaveCount(1);
   await expect(draft).toContainText('最后编辑: ');
   await expect(page.locator('.search-text-field')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/g-doc-drafts.png' });
+  await page.screenshot({ path: test.info().outputPath('g-doc-drafts.png') });
 
   await draft.getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.show-brn-dialog')).toContainText('删除草稿箱');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/g-doc-delete.png' });
+  await page.screenshot({ path: test.info().outputPath('g-doc-delete.png') });
   await page.locator('.show-brn-dialog').getByRole('button', { name: '取消' }).click();
   await expect(page.locator('.show-brn-dialog')).toBeHidden();
   await draft.getByRole('button', { name: '删除' }).click();
@@ -147,7 +147,7 @@ test('a sent document is withdrawn by swiping its row to "撤回"', async ({ pag
   await swipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
   const withdraw = row.getByRole('button', { name: '撤回' });
   await expect(withdraw).toBeInViewport();
-  await page.screenshot({ path: '/tmp/g-doc-swipe.png' });
+  await page.screenshot({ path: test.info().outputPath('g-doc-swipe.png') });
   await withdraw.click();
   await expect(row).toHaveCount(0);
   expect(

@@ -71,7 +71,7 @@ test('a level-4 user starts a patrol, sees the running bar advance and stops it 
   await icon.click();
   await expect(page.getByText('巡护提示')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/a-start.png' });
+  await page.screenshot({ path: test.info().outputPath('a-start.png') });
   await page.locator('.d-start__ring').click();
   await expect(page.getByText('确定开始巡护吗')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -128,7 +128,7 @@ test('scripted fixes draw the track through every fix once there are three', asy
   await expect
     .poll(async () => (await inkOf(page, TRACK_RGB)).count - still, { timeout: 5_000 })
     .toBeGreaterThan(300);
-  await page.screenshot({ path: '/tmp/a-track.png' });
+  await page.screenshot({ path: test.info().outputPath('a-track.png') });
 });
 
 test('a reload offers to continue; a stop off line keeps the patrol on the device', async ({
@@ -140,7 +140,7 @@ test('a reload offers to continue; a stop off line keeps the patrol on the devic
   await page.reload();
   await expect(page.getByText('您有未完成的巡护,是否现在开始巡护')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/a-continue.png' });
+  await page.screenshot({ path: test.info().outputPath('a-continue.png') });
   await page.locator('.d-dialog-home--continue').getByText('继续巡护', { exact: true }).last().click();
   const bar = page.locator('.d-patrol-stop-button');
   await expect(bar).toBeVisible({ timeout: 15_000 });
@@ -198,7 +198,7 @@ test('a colleague marker opens the colleague sheet and its track button the reco
   await expect(sheet).toContainText('最后上线');
   await expect(sheet.getByText('拨打电话')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/a-user-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('a-user-sheet.png') });
   await sheet.getByText(/最近巡护轨迹|最近巡查记录/).click();
   await expect(page.locator('[data-route="/patrolTrack"]')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/查看(巡护轨迹|巡查记录)/)).toBeVisible();
@@ -218,7 +218,7 @@ test('the base choice highlight follows the taps; the annotation toggles on its 
   await expect(note).toHaveAttribute('aria-pressed', 'true');
   await note.click();
   await expect(note).toHaveAttribute('aria-pressed', 'false');
-  await page.screenshot({ path: '/tmp/h24-drawer.png' });
+  await page.screenshot({ path: test.info().outputPath('h24-drawer.png') });
 });
 
 test('a level-3 user clocks in with a picture', async ({ page, request }) => {
@@ -234,20 +234,29 @@ test('a level-3 user clocks in with a picture', async ({ page, request }) => {
   const sheet = page.locator('.d-dialog-home--clockIn');
   await expect(sheet).toContainText('日常巡查');
   await expect(sheet.getByText('巡查内容', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/a-clockin.png' });
+  await page.screenshot({ path: test.info().outputPath('a-clockin.png') });
 
   await sheet.getByPlaceholder('巡查内容').fill('林区巡查无异常');
   await sheet.locator('.form-row-item__add').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('选择单个文件').click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: '打卡.jpg',
     mimeType: 'image/jpeg',
     buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]),
   });
   await expect(sheet.locator('.d-media-list__tile')).toHaveCount(1);
   await expect(page.getByText('选择单个文件')).toBeHidden();
-  await page.screenshot({ path: '/tmp/a-clockin-picture.png' });
+  // The sheet's body scrolls: the thumbnail comes into view above the buttons, not under them.
+  const tile = sheet.locator('.d-media-list__tile');
+  await tile.scrollIntoViewIfNeeded();
+  const buttons = (await sheet.locator('.d-dialog-home__buttons').boundingBox())!;
+  await expect
+    .poll(async () => (await tile.boundingBox())!.y + (await tile.boundingBox())!.height)
+    .toBeLessThanOrEqual(buttons.y + 1);
+  await page.screenshot({ path: test.info().outputPath('a-clockin-picture.png') });
   await sheet.getByText('提交').click();
   await expect(sheet).toBeHidden({ timeout: 15_000 });
   const { clockIns } = (await (await request.get('/__control/patrol')).json()) as {

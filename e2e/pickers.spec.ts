@@ -41,7 +41,7 @@ test.describe('area picker', () => {
       )
       .toHaveLength(4);
     await expect(page.locator('.van-toast')).toBeHidden();
-    await page.screenshot({ path: '/tmp/h14-area-picker.png' });
+    await page.screenshot({ path: test.info().outputPath('h14-area-picker.png') });
 
     await area.getByText('石鼓村').click();
     await expect(area.locator('.address-area-list__selected')).toHaveText('已选择：石鼓村');
@@ -88,7 +88,7 @@ test.describe('organisation picker', () => {
     await expect(org.getByRole('button', { name: '确定 ( 1 / 9 )' })).toBeVisible();
     await org.getByText('莲花镇人民政府(11人)').click();
     await expect(org.locator('.add-liability-org__count')).toHaveText('已选择(2)');
-    await page.screenshot({ path: '/tmp/h14-org-picker.png' });
+    await page.screenshot({ path: test.info().outputPath('h14-org-picker.png') });
 
     await org.getByPlaceholder('请输入搜索关键词').fill('莲花');
     await expect(org.locator('.add-liability-org__count')).toHaveText('已选择(0)');
@@ -103,6 +103,7 @@ test.describe('organisation picker', () => {
       {
         code: '430104101001',
         name: '莲花镇林业站',
+        LEVEL: 4,
         num: 5,
         areaCode: '430104101000',
         orgType: 1,

@@ -41,13 +41,13 @@ test('the ranking leads to an area, its evidence and a PDF, and back without ask
   await expect(cards.first()).toContainText('扣分');
   await expect(cards.first().locator('.ranking-card__value').first()).toHaveText('100.0');
   await expect(ranking.locator('.drop-down-item__value')).toHaveText(['岳麓区', '2025年']);
-  await page.screenshot({ path: '/tmp/w41-ranking.png' });
+  await page.screenshot({ path: test.info().outputPath('w41-ranking.png') });
 
   const areaName = (await cards.first().locator('.ranking-card__name').textContent())!;
   await cards.first().click();
   await expect(ranking.locator('.render-page__title')).toHaveText(`${areaName}-排名`);
   await expect(ranking.locator('.details-card')).toHaveCount(4);
-  await page.screenshot({ path: '/tmp/w41-details.png' });
+  await page.screenshot({ path: test.info().outputPath('w41-details.png') });
 
   await ranking.getByRole('button', { name: '查看佐证' }).first().click();
   await expect(ranking.locator('.render-page__title')).toHaveText('佐证材料');
@@ -56,14 +56,14 @@ test('the ranking leads to an area, its evidence and a PDF, and back without ask
     '林地保护利用台账.docx',
   ]);
   await expect(ranking.locator('.show-file-widget__size').first()).toHaveText('2.00MB');
-  await page.screenshot({ path: '/tmp/w41-evidence.png' });
+  await page.screenshot({ path: test.info().outputPath('w41-evidence.png') });
   const asked = await chartCount(request);
 
   await ranking.getByText('森林资源年度监测报告.pdf').click();
   const viewer = route(page, '/file-details');
   await expect(viewer.locator('.render-page__title')).toHaveText('森林资源年度监测报告.pdf');
   await expect(viewer.locator('canvas.pdf-page').first()).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: '/tmp/w41-pdf.png' });
+  await page.screenshot({ path: test.info().outputPath('w41-pdf.png') });
   await viewer.getByRole('button', { name: '返回' }).first().click();
   await expect(viewer).toHaveCount(0);
 
@@ -84,7 +84,7 @@ test('the reminders lead to one reminder with its attachments and results', asyn
   await expect(cards).toHaveCount(4);
   await expect(list.locator('.drop-down-item__value')).toHaveText(['岳麓区', '2025年']);
   await expect(cards.locator('.reminder-card__tag')).toHaveText(['待签收', '办理中', '已办结', '已归档']);
-  await page.screenshot({ path: '/tmp/w41-reminders.png' });
+  await page.screenshot({ path: test.info().outputPath('w41-reminders.png') });
 
   await cards.nth(1).getByRole('button', { name: '查看详情' }).click();
   const details = route(page, '/WorkReminderDetails');
@@ -97,5 +97,5 @@ test('the reminders lead to one reminder with its attachments and results', asyn
   await expect(details.locator('.reminder-result').nth(1).locator('.file-grid__empty')).toHaveText(
     '暂无数据',
   );
-  await page.screenshot({ path: '/tmp/w41-reminder-details.png' });
+  await page.screenshot({ path: test.info().outputPath('w41-reminder-details.png') });
 });

@@ -112,23 +112,24 @@ test('a seeded patrol shows its line, the 起 mark on its first point and the �
   const size = await mapSize(page);
   // Centred on point ⌊4 / 2⌋ at the stored zoom.
   const at = (i: number) => screenPixel(size, TRACK[2], TRACK[i]);
-  // Each badge is 30 high and stands 35 above its point (label 30 and gap 5 below it).
-  for (const [end, index] of [
-    ['start', 0],
-    ['end', 3],
+  // Each badge is 30 high. The northern start stands with its badge 35 above its point (label 30 and
+  // gap 5 below it); the southern end hangs with its badge right under its point.
+  for (const [end, index, from, to, centre] of [
+    ['start', 0, -70, -30, -50],
+    ['end', 3, -5, 35, 15],
   ] as const) {
     const point = at(index);
     await expect
-      .poll(async () => (await inkOf(page, '.map-view', BADGE[end], around(point, 20, -70, -30))).count)
+      .poll(async () => (await inkOf(page, '.map-view', BADGE[end], around(point, 20, from, to))).count)
       .toBeGreaterThan(300);
-    const badge = await inkOf(page, '.map-view', BADGE[end], around(point, 20, -70, -30));
+    const badge = await inkOf(page, '.map-view', BADGE[end], around(point, 20, from, to));
     expect(Math.abs(badge.x - point.x)).toBeLessThan(3);
-    expect(Math.abs(badge.y - (point.y - 50))).toBeLessThan(3);
+    expect(Math.abs(badge.y - (point.y + centre))).toBeLessThan(3);
   }
   // The line between the first two points, where no mark covers it.
   const middle = { x: (at(0).x + at(1).x) / 2, y: (at(0).y + at(1).y) / 2 };
   expect((await inkOf(page, '.map-view', TRACK_BLUE, around(middle, 4, -4, 4))).count).toBeGreaterThan(10);
-  await page.screenshot({ path: '/tmp/h25-track.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-track.png') });
 });
 
 test('a clock-in shows its place and mark', async ({ page }) => {
@@ -143,7 +144,7 @@ test('a clock-in shows its place and mark', async ({ page }) => {
   await expect
     .poll(async () => (await inkOf(page, '.map-view', [0x0b, 0xc0, 0x75], around(place, 20, -40, 0))).count)
     .toBeGreaterThan(1500);
-  await page.screenshot({ path: '/tmp/h25-clock.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-clock.png') });
 });
 
 test('the quote picker returns the picked point of a patrol to its opener', async ({ page }) => {
@@ -154,7 +155,7 @@ test('the quote picker returns the picked point of a patrol to its opener', asyn
   const row = page.locator('.quote-list__row', { hasText: '南洲镇' });
   await expect(row).toContainText('2026-06-03 08:30:00');
   await expect(row).toContainText('已完成');
-  await page.screenshot({ path: '/tmp/h25-quote-list.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-quote-list.png') });
 
   await row.click();
   await expect(page.getByText('查看巡护轨迹', { exact: true })).toBeVisible();
@@ -168,7 +169,7 @@ test('the quote picker returns the picked point of a patrol to its opener', asyn
   await expect
     .poll(async () => (await inkOf(page, '.map-view', TRACK_BLUE, around(middle, 4, -4, 4))).count)
     .toBeGreaterThan(10);
-  await page.screenshot({ path: '/tmp/h25-quote-track.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-quote-track.png') });
   const map = page.locator('.map-view');
   // The first tap after the map has moved only rearms the picker.
   await map.click({ position: target });
@@ -183,7 +184,7 @@ test('the quote picker returns the picked point of a patrol to its opener', asyn
   await expect(page.getByText('确定选择该处巡护点吗')).toBeVisible();
   await expect(page.getByText('经度：112.981')).toBeVisible();
   await expect(page.getByText('维度：28.007')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h25-quote-confirm.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-quote-confirm.png') });
   // A tap outside does not close it.
   await page.mouse.click(20, 660);
   await expect(page.getByText('确定选择该处巡护点吗')).toBeVisible();
@@ -196,8 +197,29 @@ test('the quote picker returns the picked point of a patrol to its opener', asyn
   ]);
   expect(result[0].address).toMatch(/林场路/);
   await expect(page.locator('.file-url-show-view')).toContainText('南洲镇');
+  // The kind badge keeps its two characters on one line inside its square, nothing cut.
+  const badge = page.locator('.quote-card__badge');
+  await expect(badge).toHaveText('巡护');
+  expect(
+    await badge.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth),
+  ).toBe(true);
   await expect(page.locator('.quote-track')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h25-quote-result.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-quote-result.png') });
+});
+
+test('a province user with nothing to quote sees the empty list, not a blank page', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__control/patrol', { data: { seededClockIns: false } });
+  await logIn(page, 1);
+  await page.goto('/harness/?fixture=records/QuoteOpener');
+  await page.getByRole('button', { name: '引用巡护记录' }).click();
+  await expect(page.getByText('引用打卡', { exact: true })).toBeVisible();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await expect(page.locator('.quote-list__row')).toHaveCount(0);
+  await expect(page.locator('.quote-list').getByAltText('暂无数据')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('quote-empty.png') });
 });
 
 test('the back arrow in track mode shows the list again; in list mode it closes without a result', async ({
@@ -243,5 +265,5 @@ test('on-line persons sit at their coordinates, with the area and its count belo
     expect(Math.abs(label.x - point.x)).toBeLessThan(3);
     expect(Math.abs(label.y - (point.y - 60))).toBeLessThan(3);
   }
-  await page.screenshot({ path: '/tmp/h25-online.png' });
+  await page.screenshot({ path: test.info().outputPath('h25-online.png') });
 });

@@ -28,7 +28,7 @@ test('the ledger opens on 我督办的, filters by a status bubble and narrows b
   await expect(bubble(page, '已逾期').locator('.super-bubble__num')).not.toHaveText('0');
   await expect(page.getByText('督办时间')).toBeVisible();
   await expect(page.locator('.time-picker__value')).toContainText(' 至 ');
-  await page.screenshot({ path: '/tmp/h35-ledger.png' });
+  await page.screenshot({ path: test.info().outputPath('h35-ledger.png') });
 
   await bubble(page, '已逾期').click();
   await expect(bubble(page, '已逾期')).toHaveAttribute('aria-pressed', 'true');
@@ -37,7 +37,7 @@ test('the ledger opens on 我督办的, filters by a status bubble and narrows b
   const pages = await requestLog(request, PAGE_PATH);
   expect(pages.at(-1)!.query).toMatchObject({ mode: '0', state: '4' });
   expect((await requestLog(request, STATISTIC_PATH)).at(-1)!.query).toMatchObject({ state: '4' });
-  await page.screenshot({ path: '/tmp/h35-ledger-overdue.png' });
+  await page.screenshot({ path: test.info().outputPath('h35-ledger-overdue.png') });
 
   await page.getByPlaceholder('请输入关键词搜索').fill('莲花镇');
   await expect(async () => {
@@ -49,7 +49,7 @@ test('the ledger opens on 我督办的, filters by a status bubble and narrows b
     expect(name).toContain('莲花镇');
   }
   await expect(cards(page).locator('.super-card__tag', { hasNotText: '已逾期' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h35-ledger-keyword.png' });
+  await page.screenshot({ path: test.info().outputPath('h35-ledger-keyword.png') });
 
   await page.getByRole('tab', { name: '督办我的' }).click();
   await expect(page.locator('.super-bubble[aria-pressed="true"]')).toHaveCount(0);
@@ -74,7 +74,7 @@ test('"+" opens a new supervision; leaving it with the back chevron asks the ser
 
   await page.getByRole('button', { name: '新增督办' }).click();
   await expect(page.locator('.render-page__title', { hasText: '新增督办' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h35-add.png' });
+  await page.screenshot({ path: test.info().outputPath('h35-add.png') });
   // The form loads its own options; what counts is what leaving it sends.
   await page.waitForTimeout(1500);
   const before = (await requestLog(request)).filter(
@@ -109,12 +109,12 @@ test('an area card’s 已逾期 count opens that area’s list titled "<area>-�
     mode: '0',
     areaCode: '430104000000',
   });
-  await page.screenshot({ path: '/tmp/h35-statistics.png' });
+  await page.screenshot({ path: test.info().outputPath('h35-statistics.png') });
 
   await overdue.click();
   await expect(page.locator('.render-page__title', { hasText: '莲花镇-已逾期' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '督办我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page)).toHaveCount(Math.min(count, 10));
   await expect(cards(page).locator('.super-card__tag', { hasNotText: '已逾期' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h35-statistics-item.png' });
+  await page.screenshot({ path: test.info().outputPath('h35-statistics-item.png') });
 });

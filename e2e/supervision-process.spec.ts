@@ -32,7 +32,15 @@ test('a township assignee uploads the supervision report and finds it in the car
   await expect(page.getByText('请组织专业队伍完成辖区松林普查', { exact: false })).toBeVisible();
   await expect(bar(page, 'A').locator('.color-button-item')).toHaveText(['向下督办', '上传督查报告']);
   await expect(page.locator('.super-process .suction-bottom-item')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/j37-process-assignee.png' });
+  // The step bar stands below the title bar, and a node card's icon inside the card's frame.
+  const titleBar = (await page.locator('.render-page__bar').boundingBox())!;
+  for (const icon of await page.locator('.card-step-bar__icon').all())
+    expect((await icon.boundingBox())!.y).toBeGreaterThanOrEqual(titleBar.y + titleBar.height);
+  const frame = (await page.locator('.card-title-item .card-border-item img').first().boundingBox())!;
+  const nodeIcon = (await page.locator('.card-title-item__icon').first().boundingBox())!;
+  expect(nodeIcon.x).toBeGreaterThanOrEqual(frame.x);
+  expect(nodeIcon.x + nodeIcon.width).toBeLessThanOrEqual(frame.x + frame.width);
+  await page.screenshot({ path: test.info().outputPath('j37-process-assignee.png') });
 
   await bar(page, 'A').getByText('上传督查报告').click();
   await expect(title(page)).toHaveText('上传督查报告');
@@ -47,7 +55,7 @@ test('a township assignee uploads the supervision report and finds it in the car
   await expect(page.getByText('南洲镇普查报告.pdf')).toBeVisible();
   await page.getByPlaceholder('请输入督查说明内容').fill('全镇松林普查完毕，发现疫木5株，已全部标注。');
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/j37-form-report.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-form-report.png') });
   await page.locator('.super-form .suction-bottom-item').getByText('上传', { exact: true }).click();
   await expect(page.locator('.van-toast__text')).toHaveText('上传成功');
 
@@ -64,7 +72,7 @@ test('a township assignee uploads the supervision report and finds it in the car
     userName: '刘桂芳',
   });
   await report.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/j37-process-reported.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-process-reported.png') });
 });
 
 test('an initiator drills into a unit, comes back and deletes the supervision', async ({ page, request }) => {
@@ -81,7 +89,7 @@ test('an initiator drills into a unit, comes back and deletes the supervision', 
   await expect(table.locator('.card-table-item__name')).toHaveText(['渌口镇']);
   await expect(table.getByText('反馈')).toBeVisible();
   await table.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/j37-process-initiator.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-process-initiator.png') });
 
   await table.getByText('渌口镇').click();
   await expect(title(page)).toHaveText('督查流程-渌口镇');
@@ -91,7 +99,7 @@ test('an initiator drills into a unit, comes back and deletes the supervision', 
   await expect(page.locator('.super-process .suction-bottom-item')).toHaveCount(0);
   const back = page.getByRole('button', { name: '返回上一页' });
   await expect(back).toBeVisible();
-  await page.screenshot({ path: '/tmp/j37-process-drilled.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-process-drilled.png') });
   const paths = (await requestLog(request))
     .map((entry) => entry.path)
     .filter((path) => path.includes('DetailFormat'));
@@ -111,7 +119,7 @@ test('an initiator drills into a unit, comes back and deletes the supervision', 
   await expect(cards).toContainText('责任区: 渌口镇');
   const deletes = (await requestLog(request)).filter((entry) => entry.method === 'DELETE');
   expect(deletes.map((entry) => entry.path)).toEqual(['/app-api/dask/supervision/delete/7111']);
-  await page.screenshot({ path: '/tmp/j37-after-delete.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-after-delete.png') });
 });
 
 test('the township urges a village past 2^53 from its table, and 向下督办 offers its six sections', async ({
@@ -133,7 +141,7 @@ test('the township urges a village past 2^53 from its table, and 向下督办 of
   await expect(page.locator('.super-form [data-section]')).toHaveCount(1);
   await page.getByPlaceholder('请输入催办说明内容').fill('请本周内完成后山片区排查');
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/j37-form-urge.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-form-urge.png') });
   await page.locator('.super-form .suction-bottom-item').getByText('催办', { exact: true }).click();
   await expect(page.locator('.van-toast__text')).toHaveText('催办成功');
   await expect(title(page)).toHaveText('督查流程');
@@ -149,7 +157,7 @@ test('the township urges a village past 2^53 from its table, and 向下督办 of
   await expect(page.getByText('暂无数据')).toHaveCount(3);
   // Let the page's slide-in finish before the picture.
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/j37-form-next.png' });
+  await page.screenshot({ path: test.info().outputPath('j37-form-next.png') });
   const loads = (await requestLog(request)).filter((entry) =>
     entry.path.includes('handleDetailFormat'),
   ).length;

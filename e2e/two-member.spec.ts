@@ -51,19 +51,19 @@ test('a county chief goes through the three tabs of "两员统计"', async ({ pa
   await settled(page, '.two-member');
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
   expect(await chartIds(request)).not.toContain(PATROL_RECORD_CHART);
-  await page.screenshot({ path: '/tmp/c-two-member-start.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-start.png') });
 
   // The shown tab tapped again loads its records.
   await screen(page).getByRole('tab', { name: '巡护记录' }).click();
   await expect(screen(page).locator('.patrol-record-card').first()).toBeVisible();
   await expect(screen(page).getByText('巡护时长：100:00:00')).toBeVisible();
-  await page.screenshot({ path: '/tmp/c-two-member-records.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-records.png') });
 
   await screen(page).getByRole('tab', { name: '出勤记录' }).click();
   const cards = screen(page).locator('.attend-card');
   await expect(cards.first()).toBeVisible();
   await expect(cards.first().getByText('应出勤天数')).toBeVisible();
-  await page.screenshot({ path: '/tmp/c-two-member-attendance.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-attendance.png') });
   await cards.filter({ hasText: '张三' }).getByText('出勤天数', { exact: true }).click();
   const sheet = page.locator('.calendar-sheet');
   await expect(sheet.getByText(/本月应巡林: \d+ 天, 现已巡林: \d+ 天/)).toBeVisible();
@@ -71,7 +71,7 @@ test('a county chief goes through the three tabs of "两员统计"', async ({ pa
   await expect(sheet.getByText('异常')).toBeVisible();
   await settled(page, '.calendar-sheet');
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/c-two-member-calendar.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-calendar.png') });
   await page.goBack();
   await expect(sheet).toBeHidden();
   await expect(page.locator('.render-page__title', { hasText: '两员统计' })).toBeVisible();
@@ -80,7 +80,7 @@ test('a county chief goes through the three tabs of "两员统计"', async ({ pa
   await expect(screen(page).locator('.stat-card').first()).toContainText('护林(草)员');
   await expect(screen(page).locator('.stat-table')).toBeVisible();
   await expect(screen(page).locator('.stat-card', { hasText: '出勤率' })).toContainText('85.0%');
-  await page.screenshot({ path: '/tmp/c-two-member-statistics.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-statistics.png') });
 
   await screen(page).getByRole('button', { name: '当前统计' }).click();
   await page.locator('.van-action-sheet').getByText('历史统计').click();
@@ -93,14 +93,14 @@ test('a county chief goes through the three tabs of "两员统计"', async ({ pa
   await expect(screen(page).locator('.stat-card', { hasText: '出勤率' })).toContainText('92.5%');
   await expect(page.locator('.van-action-sheet')).toBeHidden();
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/c-two-member-history.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-history.png') });
 
   await screen(page).getByRole('button', { name: '历史统计' }).click();
   await page.locator('.van-action-sheet').getByText('当前统计').click();
   await screen(page).getByText('查看在线人员').click();
   await expect(page.getByText(/当前在线人数：\d+人/)).toBeVisible();
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/c-two-member-online.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-online.png') });
 });
 
 test('an area without an organisation shows the first card texts and asks nothing on a kind change', async ({
@@ -124,7 +124,7 @@ test('an area without an organisation shows the first card texts and asks nothin
   await expect(screen(page).locator('.stat-table')).toHaveCount(0);
   await expect(screen(page).getByAltText('暂无数据')).toBeVisible();
   await expect(page.locator('.overlay-host--loading')).toBeHidden();
-  await page.screenshot({ path: '/tmp/c-two-member-no-organ.png' });
+  await page.screenshot({ path: test.info().outputPath('c-two-member-no-organ.png') });
 
   const asked =
     (await requestLog(request, STAT_SUM_PATH)).length + (await requestLog(request, STAT_INFO_PATH)).length;

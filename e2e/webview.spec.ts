@@ -31,7 +31,7 @@ test("a page of the app's origin is heard and scripted; after it leaves for a fo
   // A call through the page side of the bridge gets the handler's answer back.
   await frame.getByText('调用应用').click();
   await expect(frame.getByText('应用回复: 已收到')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h16-webview.png' });
+  await page.screenshot({ path: test.info().outputPath('h16-webview.png') });
 
   // Without a navigation rule every link is followed.
   await frame.getByText('打开外部页面').click();

@@ -57,7 +57,7 @@ test('the spoken command walks the workbench tour to the manage-apps page', asyn
   const hole = page.locator('.guide-steps__hole');
   const tile = page.locator('.all-menu-field .menu-grid__tile').first();
   await expect.poll(async () => near((await hole.boundingBox())!, (await tile.boundingBox())!)).toBe(true);
-  await page.screenshot({ path: '/tmp/h19-tour-1.png' });
+  await page.screenshot({ path: test.info().outputPath('h19-tour-1.png') });
 
   for (let step = 1; step < TITLES.length; step++) {
     await bubble.getByRole('button', { name: '下一步' }).click();
@@ -67,7 +67,7 @@ test('the spoken command walks the workbench tour to the manage-apps page', asyn
       await expect
         .poll(async () => near((await hole.boundingBox())!, (await card.boundingBox())!))
         .toBe(true);
-      await page.screenshot({ path: '/tmp/h19-tour-14.png' });
+      await page.screenshot({ path: test.info().outputPath('h19-tour-14.png') });
     }
   }
   await expect(bubble.getByRole('button', { name: '我知道了' })).toHaveCount(0);

@@ -49,7 +49,7 @@ test('the tiles come from the server, and a tile opens its route with its web ad
   ]);
   await expect(tileNames(allCard(page))).toHaveCount(15);
   await expect(tileNames(allCard(page)).first()).toHaveText('责任区');
-  await page.screenshot({ path: '/tmp/h19-workbench.png' });
+  await page.screenshot({ path: test.info().outputPath('h19-workbench.png') });
 
   await oftenCard(page).getByRole('button', { name: '林长资讯' }).click();
   const probe = page.locator('.route-probe');
@@ -69,9 +69,13 @@ test('the tiles come from the server, and a tile opens its route with its web ad
 
 test('an empty path and an unknown route open nothing and leave the workbench usable', async ({ page }) => {
   await openWorkbench(page, 3);
+  // One overlay host shows either a toast or the loading of a request the home still makes.
+  const loading = page.locator('.overlay-host--loading');
+  await expect(loading).toBeHidden();
   await oftenCard(page).getByRole('button', { name: '智慧林长' }).click();
   await expect(page.locator('.van-toast')).toHaveText(MISSING);
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 });
+  await expect(loading).toBeHidden();
   await oftenCard(page).getByRole('button', { name: '林业大屏' }).click();
   await expect(page.locator('.van-toast')).toHaveText(MISSING);
   await expect(page.locator('.nav-page')).toHaveCount(1);
@@ -88,20 +92,24 @@ test('the lists are asked for once per show, also when the often-used list is em
   await openWorkbench(page, 2);
   await expect(oftenCard(page).getByText('网络繁忙,请点击重试')).toBeVisible();
   await expect(tileNames(allCard(page))).toHaveCount(15);
-  await page.screenshot({ path: '/tmp/h19-workbench-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('h19-workbench-empty.png') });
   // Built with the frame, shown once by the tap: two loads, however often the tab redraws.
+  const loads = async (path: string) => (await requestLog(request, path)).length;
+  await expect.poll(() => loads(USER_MENU_PATH)).toBe(2);
+  await expect.poll(() => loads(ALL_MENU_PATH)).toBe(2);
   await page.waitForTimeout(1500);
-  expect(await requestLog(request, USER_MENU_PATH)).toHaveLength(2);
-  expect(await requestLog(request, ALL_MENU_PATH)).toHaveLength(2);
+  expect(await loads(USER_MENU_PATH)).toBe(2);
+  expect(await loads(ALL_MENU_PATH)).toBe(2);
 
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('tab', { name: '工作台' }).click();
-  await expect.poll(async () => (await requestLog(request, USER_MENU_PATH)).length).toBe(3);
+  await expect.poll(() => loads(USER_MENU_PATH)).toBe(3);
+  await expect.poll(() => loads(ALL_MENU_PATH)).toBe(3);
   await oftenCard(page).getByText('网络繁忙,请点击重试').click();
-  await expect.poll(async () => (await requestLog(request, USER_MENU_PATH)).length).toBe(4);
+  await expect.poll(() => loads(USER_MENU_PATH)).toBe(4);
   await page.waitForTimeout(1000);
-  expect(await requestLog(request, USER_MENU_PATH)).toHaveLength(4);
-  expect(await requestLog(request, ALL_MENU_PATH)).toHaveLength(3);
+  expect(await loads(USER_MENU_PATH)).toBe(4);
+  expect(await loads(ALL_MENU_PATH)).toBe(3);
 });
 
 test('an eighth entry survives a reload and a ninth is refused', async ({ page, request }) => {
@@ -124,7 +132,7 @@ test('an eighth entry survives a reload and a ninth is refused', async ({ page, 
       [1, 2, 3, 4, 5, 6, 7],
       [1, 2, 3, 4, 5, 6, 7, 8],
     ]);
-  await page.screenshot({ path: '/tmp/h19-manage.png' });
+  await page.screenshot({ path: test.info().outputPath('h19-manage.png') });
 
   await page.reload();
   await page.getByRole('tab', { name: '工作台' }).click({ timeout: 20_000 });

@@ -34,13 +34,13 @@ runner() {
 }
 
 # The browser suite in shards run side by side: every shard has its own fake server (its own port),
-# because the tests reset and script that one server between steps.
+# because the tests reset and script that one server between steps, and its own folder of results.
 e2e_shards() {
   local n=$1 i status=0
   local pids=()
   for ((i = 1; i <= n; i++)); do
     E2E_PORT= E2E_REPORT="reports/playwright-$i.json" APP_SETTINGS_FILE="$PWD/.local/e2e-settings-$i.json" \
-      npx playwright test --shard="$i/$n" \
+      E2E_OUTPUT_DIR="test-results/shard-$i" npx playwright test --shard="$i/$n" \
       >"reports/e2e-$i.log" 2>&1 &
     pids+=($!)
   done

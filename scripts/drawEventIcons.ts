@@ -94,3 +94,55 @@ function routePoint(colour: number[]): Raster {
 }
 save('map/start_point.png', routePoint([0x16, 0xc4, 0x7c]));
 save('map/end_point.png', routePoint([0xfa, 0x3f, 0x3f]));
+
+/**
+ * Incident type marks, named by type id as the fallback type's "patrol_type9.png" is: a disc in the
+ * type's colour with a white sign.
+ */
+function typeMark(colour: number[], sign: (icon: Raster) => void): Raster {
+  const icon = new Raster(80, 80);
+  icon.circle(40, 40, 38, WHITE);
+  icon.circle(40, 40, 34, colour);
+  sign(icon);
+  return icon;
+}
+// Fire: a flame narrowing upwards.
+save(
+  'patrol_type1.png',
+  typeMark([0xe5, 0x48, 0x4d], (icon) => {
+    icon.circle(40, 48, 13, WHITE);
+    for (let y = 20; y < 48; y++) {
+      const half = Math.round(((y - 20) / 28) * 13);
+      icon.fill(40 - half, y, 40 + half, y + 1, WHITE);
+    }
+  }),
+);
+// Felling: a saw blade across a stump.
+save(
+  'patrol_type3.png',
+  typeMark([0xf5, 0xa5, 0x24], (icon) => {
+    icon.fill(30, 38, 50, 60, WHITE, 3);
+    icon.line(18, 30, 62, 30, 5, WHITE);
+    for (let x = 22; x <= 58; x += 8) icon.line(x, 30, x + 4, 36, 3, WHITE);
+  }),
+);
+// Pests: a beetle's body and legs.
+save(
+  'patrol_type4.png',
+  typeMark([0x30, 0xa4, 0x6c], (icon) => {
+    icon.circle(40, 46, 12, WHITE);
+    icon.circle(40, 28, 7, WHITE);
+    for (const y of [38, 46, 54]) {
+      icon.line(22, y - 4, 30, y, 3, WHITE);
+      icon.line(58, y - 4, 50, y, 3, WHITE);
+    }
+  }),
+);
+// Any other incident: an exclamation mark.
+save(
+  'patrol_type9.png',
+  typeMark([0xfc, 0x79, 0x67], (icon) => {
+    icon.fill(36, 18, 44, 48, WHITE, 3);
+    icon.circle(40, 58, 5, WHITE);
+  }),
+);

@@ -7,6 +7,7 @@ import {
 } from '@playwright/test';
 import { SEED_USERS, type SeedUser } from '../../fake-server/src/seed';
 import type { LoggedRequest } from '../../fake-server/src/server';
+import { savedStore } from './savedStore';
 
 /** The one way journeys reset the fake server: seed data back, log, faults and switches cleared. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -68,10 +69,18 @@ export async function submitLogin(page: Page, who: number | string): Promise<See
   return user;
 }
 
-/** Signs in on the real login page and waits for the home shell. */
+/**
+ * Signs in on the real login page and waits for the home shell, and for the session to reach the
+ * device: the store saves a moment after it changes, and a journey that opens another page next
+ * (a reload, a harness fixture) would otherwise start from a half-saved login on a busy machine.
+ */
 export async function logIn(page: Page, who: number | string): Promise<SeedUser> {
   const user = await submitLogin(page, who);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 20_000 });
+  // The incident types are the last thing the login stores before it opens the home shell.
+  await expect
+    .poll(async () => Object.keys(await savedStore(page)))
+    .toEqual(expect.arrayContaining(['authInfo', 'eventTypeList']));
   return user;
 }
 

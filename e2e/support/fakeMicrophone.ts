@@ -1,13 +1,28 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { LaunchOptions } from '@playwright/test';
 import config from '../../playwright.config';
 
+let audioFolder: string | undefined;
+
+/**
+ * This process's own folder: every shard's runner and worker makes the same files when it loads the
+ * specs, and a shared folder is cleared or rewritten under a browser that is still reading it.
+ */
+function speechFolder(): string {
+  if (!audioFolder) {
+    const folder = mkdtempSync(join(tmpdir(), 'speech-audio-'));
+    process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+    audioFolder = folder;
+  }
+  return audioFolder;
+}
+
 /** A spoken phrase as 16 kHz mono 16-bit WAV, padded with silence, made now with espeak-ng and sox. */
 export function makeSpeechWav(spoken: string, name = 'speech'): string {
-  const folder = resolve('test-results', 'speech-audio');
-  mkdirSync(folder, { recursive: true });
+  const folder = speechFolder();
   const raw = join(folder, `${name}-spoken.wav`);
   const wav = join(folder, `${name}.wav`);
   try {

@@ -16,13 +16,17 @@ export async function quotePatrol(page: Page, areaName: string): Promise<void> {
   const box = (await page.locator('.map-view').boundingBox())!;
   const target = { x: box.width / 2, y: box.height / 2 };
   const map = page.locator('.map-view');
-  await page.waitForTimeout(1500);
-  // The first tap after the map has moved only rearms the picker.
-  await map.click({ position: target });
-  await page.waitForTimeout(600);
-  if ((await page.getByText('确定选择该处巡护点吗').count()) === 0) await map.click({ position: target });
-  await expect(page.getByText('确定选择该处巡护点吗')).toBeVisible();
+  const confirm = page.getByText('确定选择该处巡护点吗');
+  // A tap right after the map has moved only rearms the picker, and the map may still be settling
+  // into place: tap until the picker asks.
+  await expect(async () => {
+    if ((await confirm.count()) === 0) await map.click({ position: target });
+    await expect(confirm).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await page.getByRole('button', { name: '确定' }).click();
+  // Back on the form, with nothing over it, before the next tap.
+  await expect(page.getByText('请在巡护路线上选择事件发生的地点')).toHaveCount(0);
+  await expect(page.locator('.overlay-host--loading')).toBeHidden();
 }
 
 /** Uploads one file through the upload button of the form row labelled `label` (within `scope`). */

@@ -103,6 +103,21 @@ describe('api(): envelope and identity', () => {
     expect((await call('/app-api/test/whoami', { token: accessToken, rawBody })).status).toBe(400);
   });
 
+  it.each([
+    ['?orgIds[]=1', 400],
+    ['?orgIds[]=1&orgIds[]=2', 400],
+    ['?orgIds[0]=1', 400],
+    ['?orgIds=1&orgIds=2', 200],
+    ['?name=%5Bx%5D', 200],
+  ])(
+    'answers a query %s with HTTP %i: a list is bound only from its name repeated',
+    async (query, status) => {
+      const answer = await call('/app-api/test/open', { body: {}, query });
+      expect(answer.status).toBe(status);
+      if (status === 400) expect(answer.envelope.error).toContain('不支持的列表参数写法');
+    },
+  );
+
   it('applies scripted code faults inside the envelope', async () => {
     server.addFault({ path: '/app-api/test/open', mode: 'code', code: 1002, msg: '业务失败', times: 1 });
     expect((await call('/app-api/test/open', { body: {} })).envelope).toEqual({

@@ -34,6 +34,12 @@ export function bearerToken(ctx: RequestContext): string | undefined {
   return token && token !== 'null' ? token : undefined;
 }
 
+/** The first query key written in the bracket form of a list ("a[]", "a[0]"), if any. */
+export function bracketedListKey(url: string | undefined): string | undefined {
+  const search = new URL(url ?? '/', 'http://localhost').searchParams;
+  return [...search.keys()].find((key) => /\[\w*\]$/.test(key));
+}
+
 function send(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders() });
   res.end(JSON.stringify(body));
@@ -66,6 +72,12 @@ export function api(
       return;
     }
     ctx.log.body = body;
+    const bracketed = bracketedListKey(ctx.req.url);
+    if (bracketed !== undefined) {
+      // The real server binds a list only from its name repeated ("a=1&a=2").
+      send(ctx.res, 400, { error: `不支持的列表参数写法: ${bracketed}，列表参数应重复其名称（a=1&a=2）` });
+      return;
+    }
     const fault = (ctx as RequestContext & { fault?: Fault }).fault;
     if (fault?.mode === 'code') {
       sendResult(server, ctx, { code: fault.code ?? 500, msg: fault.msg, data: null });

@@ -55,6 +55,8 @@ export interface PatrolState {
   incidents: SeedIncident[];
   incidentTypes: SeedIncidentType[];
   incidentTypeDescs: SeedIncidentTypeDesc[];
+  /** Whether the seeded clock-ins are listed (a journey may need a user with none). */
+  seededClockIns: boolean;
 }
 
 function freshState(): PatrolState {
@@ -69,6 +71,7 @@ function freshState(): PatrolState {
     incidents: structuredClone(SEED_INCIDENTS) as SeedIncident[],
     incidentTypes: structuredClone(SEED_INCIDENT_TYPES) as SeedIncidentType[],
     incidentTypeDescs: structuredClone(SEED_INCIDENT_TYPE_DESCS) as SeedIncidentTypeDesc[],
+    seededClockIns: true,
   };
 }
 
@@ -261,7 +264,8 @@ export function registerPatrol(context: FeatureContext): void {
   // GET: the stored patrols, reported points and clock-ins.
   // POST {"loseEndAnswers": n} stores the next n accepted ends and cuts their connections;
   // {"patrolEnable": {"<areaCode>": bool}} overrides the switch; {"incidents"}, {"incidentTypes"} and
-  // {"incidentTypeDescs"} replace the rows of those charts.
+  // {"incidentTypeDescs"} replace the rows of those charts; {"seededClockIns": false} hides the seeded
+  // clock-ins.
   server.control('patrol', (ctx) => {
     if (ctx.method === 'POST') {
       const body: unknown = ctx.rawBody.length ? JSON.parse(ctx.rawBody.toString('utf8')) : {};
@@ -277,6 +281,7 @@ export function registerPatrol(context: FeatureContext): void {
           if (typeof value === 'boolean') state.patrolEnable.set(code, value);
         }
       }
+      if (typeof body.seededClockIns === 'boolean') state.seededClockIns = body.seededClockIns;
       if (Array.isArray(body.incidents)) state.incidents = structuredClone(body.incidents) as SeedIncident[];
       if (Array.isArray(body.incidentTypes))
         state.incidentTypes = structuredClone(body.incidentTypes) as SeedIncidentType[];

@@ -64,7 +64,7 @@ function clockIns(): SeedClockIn[] {
     lon: body.lon === undefined || body.lon === null ? '' : String(body.lon),
     lat: body.lat === undefined || body.lat === null ? '' : String(body.lat),
   }));
-  return [...SEED_CLOCK_INS, ...sent];
+  return [...(patrolState.seededClockIns ? SEED_CLOCK_INS : []), ...sent];
 }
 
 /** Newest first by the given time text ("yyyy-MM-dd HH:mm:ss" sorts as text). */

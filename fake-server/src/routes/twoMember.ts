@@ -129,10 +129,9 @@ function areaOrgans(params: Row): Row[] {
   return organs.map((o) => ({ id: Number(o.code), name: o.name, code: o.code }));
 }
 
-/** The "orgIds" list as the app's helper writes it ("orgIds[]=1"), or repeated plain. */
+/** The "orgIds" list, its name repeated ("orgIds=1&orgIds=2"). */
 function orgIdsOf(req: ApiRequest): string[] {
-  const search = new URL(req.ctx.req.url ?? '/', 'http://localhost').searchParams;
-  return [...search.getAll('orgIds[]'), ...search.getAll('orgIds')];
+  return new URL(req.ctx.req.url ?? '/', 'http://localhost').searchParams.getAll('orgIds');
 }
 
 /** The yyyymmdd period of a history request as two day texts; undefined when either is missing. */

@@ -21,29 +21,20 @@ describe('AppPages.routes', () => {
     names = AppPages.routes.map((route) => route.name);
   });
 
-  it('knows the 69 names of the app', () => {
+  it('holds the 69 names of the app, each once, in the table order', () => {
     expect(tableOrder).toHaveLength(69);
-    expect(new Set(tableOrder).size).toBe(69);
-  });
-
-  it('holds only known names, each once, in the table order', () => {
-    expect(names.filter((name) => !tableOrder.includes(name))).toEqual([]);
-    expect(names).toEqual(tableOrder.filter((name) => names.includes(name)));
+    expect(names).toEqual(tableOrder);
   });
 
   it('guards every entry but the four unguarded routes, each with its own guard', () => {
-    const guards: AuthMiddleware[] = [];
-    for (const route of AppPages.routes) {
-      if (unguardedRoutes.has(route.name)) {
-        expect(route.middlewares, route.name).toBeUndefined();
-      } else {
-        expect(route.middlewares, route.name).toHaveLength(1);
-        expect(route.middlewares![0], route.name).toBeInstanceOf(AuthMiddleware);
-        guards.push(route.middlewares![0] as AuthMiddleware);
-      }
-    }
+    const open = ['/findpassword', '/forgetPassword', '/editUserInfo', '/customerService'];
+    expect([...unguardedRoutes].sort()).toEqual([...open].sort());
+    const unguarded = AppPages.routes.filter((route) => !route.middlewares).map((route) => route.name);
+    expect(unguarded).toEqual(open);
+    const guards = AppPages.routes.flatMap((route) => route.middlewares ?? []);
+    expect(guards).toHaveLength(69 - open.length);
+    expect(guards.every((guard) => guard instanceof AuthMiddleware)).toBe(true);
     expect(new Set(guards).size).toBe(guards.length);
-    expect([...unguardedRoutes].every((name) => tableOrder.includes(name))).toBe(true);
   });
 
   it('is built once', () => {

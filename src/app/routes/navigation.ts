@@ -2,9 +2,16 @@
  * What services need of the navigator without depending on the router itself.
  * The navigator installs itself with `setNavigation` at start-up; tests install a fake.
  */
+export interface NavigateOptions {
+  again?: boolean;
+}
+
 export interface AppNavigation {
-  /** Opens a route on top; resolves with the page's result when it closes, undefined on back. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /**
+   * Opens a route on top; resolves with the page's result when it closes, undefined on back. A route
+   * that is the top one already opens only when `again` is set (else a second tap would stack it).
+   */
+  toNamed<R = unknown>(name: string, args?: unknown, options?: NavigateOptions): Promise<R | undefined>;
   /** Replaces the current route. */
   offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
   /** Replaces the whole stack. */

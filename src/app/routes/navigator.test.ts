@@ -319,6 +319,18 @@ describe('navigation', () => {
     expect(logicOnTop()).toBe(logic);
   });
 
+  it('asked to open again, the route on top stacks a copy; back closes only the copy', async () => {
+    await signedInAt('/aboutUs');
+    const logic = logicOnTop();
+    void navigator.toNamed('/aboutUs', undefined, { again: true });
+    expect(names()).toEqual(['/', '/aboutUs', '/aboutUs']);
+    navigator.back();
+    await navigator.whenIdle();
+    expect(names()).toEqual(['/', '/aboutUs']);
+    expect(logicOnTop()).toBe(logic);
+    expect(logic.closed).toBe(0);
+  });
+
   it('arguments are passed as they are, not as text', async () => {
     await signedInAt();
     const row = new Map<string, unknown>([['id', 3]]);

@@ -2,7 +2,7 @@ import { markRaw, ref, shallowReactive } from 'vue';
 import { di, type Container } from '@/utils/di';
 import { EasyDialog } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { setNavigation, type AppNavigation } from './navigation';
+import { setNavigation, type AppNavigation, type NavigateOptions } from './navigation';
 import { isPageWithProps, type PageWithProps, type RouteEntry, type RouteSettings } from './routeEntry';
 
 export type NavigationKind = 'push' | 'replace' | 'replaceAll' | 'pop';
@@ -93,8 +93,8 @@ export class Navigator implements AppNavigation {
     this.offAllNamed(initialRoute).catch((error: unknown) => this._logger.error(error));
   }
 
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this._navigate<R>('push', name, args);
+  toNamed<R = unknown>(name: string, args?: unknown, options?: NavigateOptions): Promise<R | undefined> {
+    return this._navigate<R>('push', name, args, options?.again === true);
   }
 
   offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
@@ -164,6 +164,7 @@ export class Navigator implements AppNavigation {
     kind: Exclude<NavigationKind, 'pop'>,
     name: string,
     args: unknown,
+    again = false,
   ): Promise<R | undefined> {
     let item: StackItem;
     let result: Promise<R | undefined>;
@@ -175,7 +176,8 @@ export class Navigator implements AppNavigation {
         return Promise.resolve(undefined);
       }
       // A second tap on what just opened the top page would stack a copy of it.
-      if (kind === 'push' && this.current?.name === resolution.entry.name) return Promise.resolve(undefined);
+      if (kind === 'push' && !again && this.current?.name === resolution.entry.name)
+        return Promise.resolve(undefined);
       [item, result] = this._open<R>(resolution.entry, resolution.arguments);
     } catch (error) {
       this._logger.error(error);

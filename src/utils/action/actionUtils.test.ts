@@ -35,6 +35,9 @@ class HomeStagingLogic {
     effects.push(`workbenchTour ${String(context)}`);
     if (this.failing) throw new Error('tour failed');
   }
+  async menuWebUrl(route: string): Promise<string> {
+    return route === '/linWikipedia' ? '' : `https://web.example${route}`;
+  }
 }
 
 const recordingNavigation: ActionNavigation = {
@@ -122,9 +125,10 @@ const phrases: Array<[string, string[]]> = [
     ['route /InspectorMine'],
   ]),
   ['数据查询', ['route /linDataQuery']],
-  ['林长资讯', ['route /linConsult']],
-  ['林长百科', ['route /linWikipedia']],
-  ['信息公开', ['route /linInfoDis']],
+  // The web pages get the address of their workbench menu, "" when no menu has one.
+  ['林长资讯', ['route /linConsult {"webUrl":"https://web.example/linConsult"}']],
+  ['林长百科', ['route /linWikipedia {"webUrl":""}']],
+  ['信息公开', ['route /linInfoDis {"webUrl":"https://web.example/linInfoDis"}']],
 ];
 
 describe('ActionUtils phrase table', () => {

@@ -115,7 +115,14 @@ export class ActionUtils {
               ? this._host.navigation().toNamed(action.route, action.args)
               : this._host.navigation().toNamed(action.route),
           );
+      case 'webPage':
+        return () => this._start(() => this._openWebPage(action.route));
     }
+  }
+
+  private async _openWebPage(route: string): Promise<unknown> {
+    const webUrl = await this._staging().menuWebUrl(route);
+    return this._host.navigation().toNamed(route, { webUrl });
   }
 
   /** A started action that fails does not change what the call yields; its failure is logged. */

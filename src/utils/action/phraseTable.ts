@@ -10,7 +10,9 @@ export type PhraseAction =
   | { kind: 'workbenchTour' }
   | { kind: 'startPatrol' }
   | { kind: 'tab'; tab: number }
-  | { kind: 'route'; route: string; args?: Record<string, unknown> };
+  | { kind: 'route'; route: string; args?: Record<string, unknown> }
+  /** A web page opened with the address its workbench menu carries. */
+  | { kind: 'webPage'; route: string };
 
 const route = (name: string, args?: Record<string, unknown>): PhraseAction =>
   args ? { kind: 'route', route: name, args } : { kind: 'route', route: name };
@@ -45,7 +47,7 @@ export const phraseTable: ReadonlyArray<readonly [readonly string[], PhraseActio
   [['打开林长巡查', '查看林长巡查', '林长巡查'], route('/InspectorLin')],
   [['打开我的巡查', '查看我的巡查', '我的巡查'], route('/InspectorMine')],
   [['数据查询'], route('/linDataQuery')],
-  [['林长资讯'], route('/linConsult')],
-  [['林长百科'], route('/linWikipedia')],
-  [['信息公开'], route('/linInfoDis')],
+  [['林长资讯'], { kind: 'webPage', route: '/linConsult' }],
+  [['林长百科'], { kind: 'webPage', route: '/linWikipedia' }],
+  [['信息公开'], { kind: 'webPage', route: '/linInfoDis' }],
 ];

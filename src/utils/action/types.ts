@@ -22,6 +22,8 @@ export interface StartPatrolTarget {
 /** The workbench tab's controller. */
 export interface WorkbenchTourTarget {
   startMenuIntro(context: ActionContext): Promise<void> | void;
+  /** The web address the workbench's menu of a route opens it with; "" when no menu has one. */
+  menuWebUrl(route: string): Promise<string>;
 }
 
 /** The part of the app's navigator the commands use; an unknown route shows the navigator's toast. */

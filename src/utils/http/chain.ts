@@ -223,8 +223,8 @@ export class HttpClient {
         baseURL: options.baseUrl || undefined,
         url: options.path,
         params: options.queryParameters,
-        // A list in a GET query goes out as its name repeated ("a=1&a=2"), which the server binds.
-        paramsSerializer: options.method === 'GET' ? { indexes: null } : undefined,
+        // A list in any query goes out as its name repeated ("a=1&a=2"): the server binds no "a[]".
+        paramsSerializer: { indexes: null },
         headers: options.headers,
         data: body,
         timeout: 0,

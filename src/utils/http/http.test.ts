@@ -85,6 +85,12 @@ beforeAll(async () => {
   api(server, 'GET', '/app-api/test/echo', (req) => ({ code: 0, data: { query: req.query } }), {
     public: true,
   });
+  for (const method of ['GET', 'POST']) {
+    api(server, method, '/app-api/test/search', (req) => ({
+      code: 0,
+      data: new URL(req.ctx.req.url ?? '/', 'http://localhost').search,
+    }));
+  }
   api(server, 'DELETE', '/app-api/test/item/5', () => ({ code: 0, data: true }));
   api(
     server,
@@ -110,6 +116,14 @@ beforeAll(async () => {
     ctx.res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: flipped }));
   });
   server.route('POST', '/app-api/test/empty', (ctx) => void ctx.res.writeHead(200).end());
+  server.route('POST', '/app-api/test/plain-array', (ctx) => {
+    ctx.res.writeHead(200, { 'content-type': 'application/json' }).end('[{"data":"00"}]');
+  });
+  server.route('POST', '/app-api/test/plain', (ctx) => {
+    ctx.res
+      .writeHead(200, { 'content-type': 'application/json' })
+      .end(JSON.stringify({ code: 0, msg: '', data: { amount: 100 } }));
+  });
   server.route('GET', '/app-api/test/held', (ctx) => {
     held.push(() => sendResult(server, ctx, { code: 0, data: 'late' }));
   });
@@ -357,18 +371,19 @@ describe('transport failures', () => {
     }
   }
 
-  // Well above the 333 ms between two progress reports of axios' Node adapter.
-  const LIMIT_MS = 800;
+  // Well above the 333 ms between two progress reports of axios' Node adapter, with room for a busy
+  // machine's pauses: a cut that should not happen must not happen on a loaded test run either.
+  const LIMIT_MS = 2000;
 
   it('never cuts an answer that keeps moving, however long it takes', async () => {
     const started = Date.now();
     const response = await withLimits(LIMIT_MS, () =>
       Http.get<{ chunks: number }>('/__control/slow-stream', {
-        queryParameters: { chunks: 10, interval: 250 },
+        queryParameters: { chunks: 18, interval: 250 },
       }),
     );
     expect(response.statusCode).toBe(0);
-    expect(response.data.chunks).toBe(10);
+    expect(response.data.chunks).toBe(18);
     expect(Date.now() - started).toBeGreaterThan(2 * LIMIT_MS);
   });
 
@@ -431,6 +446,15 @@ describe('transport failures', () => {
     expect(toasts).toEqual([]);
     expect(EasyDialog.shown).toBe(false);
   });
+
+  it.each([
+    ['a plain result envelope', '/app-api/test/plain'],
+    ['an array', '/app-api/test/plain-array'],
+  ])('refuses %s whose "data" is no cipher text', async (_name, path) => {
+    const error = await failure(() => Http.post(path, { data: {} }));
+    expect(String(appExceptionOf(error))).toBe('-1响应缺少密文');
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('background requests', () => {
@@ -473,6 +497,28 @@ describe('chain', () => {
       LoadingInterceptor,
       TokenRefreshInterceptor,
     ]);
+  });
+});
+
+describe('lists in query strings', () => {
+  it.each([
+    [
+      'GET',
+      () => Http.get<string>('/app-api/test/search', { queryParameters: { orgIds: ['1', '2'], pageNo: 1 } }),
+    ],
+    [
+      'POST',
+      () =>
+        Http.post<string>('/app-api/test/search', {
+          data: {},
+          queryParameters: { orgIds: ['1', '2'], pageNo: 1 },
+        }),
+    ],
+  ])('%s repeats the name of each list entry, which the server binds', async (_method, send) => {
+    await signIn(3600);
+    const response = await send();
+    expect(response.statusCode).toBe(0);
+    expect(response.data).toBe('?orgIds=1&orgIds=2&pageNo=1');
   });
 });
 

@@ -57,9 +57,13 @@ describe('FormRowItem', () => {
     ).toBe('*');
   });
 
-  it.each(['BaseTitle', 'AddressTitle'])('%s reports its build context on a tap', async (kind) => {
+  it.each([
+    ['BaseTitle', '.form-row-item__add'],
+    ['BaseTitle', '.form-row-frame__label'],
+    ['AddressTitle', '.form-row-value'],
+  ])('%s reports its build context once on a tap on %s', async (kind, target) => {
     const { wrapper, onChangeCall } = row({ kind, LabelText: '区域', HintText: '请选择' });
-    await click(wrapper.find(kind === 'BaseTitle' ? '.form-row-item__add' : '.form-row-value').element);
+    await click(wrapper.find(target).element);
     expect(onChangeCall).toHaveBeenCalledTimes(1);
     const [context] = onChangeCall.mock.calls[0];
     expect(context.appContext).toBeTruthy();
@@ -82,6 +86,20 @@ describe('FormRowItem', () => {
       });
       expect(wrapper.find('.form-row-value__text').text()).toBe(shown);
     });
+
+    it.each(['.form-row-frame__label', '.form-row-value', '.form-row-frame'])(
+      'a tap on %s opens the sheet',
+      async (target) => {
+        const { wrapper } = row({
+          kind: 'Select',
+          LabelText: '类型',
+          HintText: '事件类型',
+          ButtonText: options,
+        });
+        await click(wrapper.find(target).element);
+        expect(body().querySelector('.van-action-sheet__header')?.textContent).toBe('事件类型');
+      },
+    );
 
     it('hands over the chosen option map itself and closes', async () => {
       const { wrapper, onChangeCall } = row({

@@ -91,11 +91,14 @@ export type MarkerPart =
       fontWeight?: number;
     };
 
-/** A marker's picture in CSS pixels; "bottom" stands it above its point, "center" centres it there. */
+/**
+ * A marker's picture in CSS pixels; "bottom" stands it above its point, "top" hangs it below, "center"
+ * centres it there.
+ */
 export interface MarkerLook {
   width: number;
   height: number;
-  anchor: 'bottom' | 'center';
+  anchor: 'bottom' | 'top' | 'center';
   parts: readonly MarkerPart[];
 }
 

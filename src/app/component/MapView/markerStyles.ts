@@ -79,7 +79,7 @@ export class MarkerStyles {
     return new Style({
       image: new Icon({
         img: canvas,
-        anchor: look.anchor === 'bottom' ? [0.5, 1] : [0.5, 0.5],
+        anchor: [0.5, { bottom: 1, top: 0, center: 0.5 }[look.anchor]],
         scale: 1 / ratio,
       }),
     });

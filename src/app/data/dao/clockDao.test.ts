@@ -30,7 +30,7 @@ describe('ClockDao', () => {
     const list = await dao.selectClockList();
 
     expect(list).toHaveLength(2);
-    expect(list[0]).toEqual({ id, ...clock(1) });
+    expect(list[0]).toEqual({ id, ...clock(1), userId: null });
     expect(list[0].areaCode).toBe('130102000000');
     expect(Object.isFrozen(list[0])).toBe(true);
     expect(lines.at(-1)).toMatch(

@@ -1,6 +1,7 @@
 import { clockTable } from '@/app/service/database/schema';
 import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import type { LoggerUtils } from '@/utils/feedback/logger';
+import { ownedBy, ownedByOthers, type Owner } from './owner';
 import { rowsText } from './rowsText';
 
 /** A clock-in kept for a later upload: one row of "dask_clock", keyed by its column names. */
@@ -19,10 +20,16 @@ export interface OfflineClockRecord {
   readonly startTime: string | null;
   /** JSON text of the picked photos. */
   readonly imgList: string | null;
+  /** The user who clocked in; null in rows kept before clock-ins had an owner. */
+  readonly userId: number | null;
 }
 
 /** The clock-in map the patrol client saves: the record's entries without "id". */
 export type ClockInMap = { -readonly [K in Exclude<keyof OfflineClockRecord, 'id'>]?: OfflineClockRecord[K] };
+
+function frozenRecord(row: Record<string, unknown>): OfflineClockRecord {
+  return Object.freeze({ ...row }) as unknown as OfflineClockRecord;
+}
 
 /** The statements of "dask_clock": clock-ins that could not be uploaded. */
 export class ClockDao {
@@ -39,11 +46,19 @@ export class ClockDao {
     return this._db.insert(clockTable, { ...clock });
   }
 
-  /** Every stored clock-in; the rows are frozen, callers copy before changing. */
-  async selectClockList(): Promise<OfflineClockRecord[]> {
-    const rows = await this._db.query(clockTable);
+  /**
+   * Every stored clock-in, or with an owner only that owner's; the rows are frozen, callers copy
+   * before changing.
+   */
+  async selectClockList(owner?: Owner): Promise<OfflineClockRecord[]> {
+    const rows = await this._db.query(clockTable, owner ? ownedBy('userId', owner) : {});
     if (this._logger.enabled) this._logger.info('dao --- 未上报的数据: ' + rowsText(clockTable, rows));
-    return rows.map((row) => Object.freeze({ ...row }) as unknown as OfflineClockRecord);
+    return rows.map(frozenRecord);
+  }
+
+  /** The clock-ins of other users than the owner. */
+  async selectOtherUsersClocks(owner: Owner): Promise<OfflineClockRecord[]> {
+    return (await this._db.query(clockTable, ownedByOthers('userId', owner))).map(frozenRecord);
   }
 
   /** Returns the number of rows deleted. */

@@ -1,7 +1,8 @@
 import { PatrolModel, PatrolStatus } from '@/app/data/model/patrolModel';
 import { patrolTable } from '@/app/service/database/schema';
-import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
+import type { SqlDatabase, WhereClause } from '@/app/service/database/sqlDatabase';
 import type { LoggerUtils } from '@/utils/feedback/logger';
+import { both, ownedBy, ownedByOthers, type Owner } from './owner';
 import { rowsText } from './rowsText';
 
 /** The statements of "dask_patrol": patrols recorded on this device. */
@@ -39,11 +40,10 @@ export class PatrolDao {
     );
   }
 
-  /** Ended patrols not yet uploaded, newest first. */
-  async selectPatrolList(): Promise<PatrolModel[]> {
+  /** Ended patrols not yet uploaded, newest first; with an owner, only that owner's. */
+  async selectPatrolList(owner?: Owner): Promise<PatrolModel[]> {
     const rows = await this._db.query(patrolTable, {
-      where: 'status = ?',
-      whereArgs: [PatrolStatus.ended],
+      ...this._withOwner({ where: 'status = ?', whereArgs: [PatrolStatus.ended] }, owner),
       orderBy: 'local_patrol_id desc',
     });
     if (this._logger.enabled) this._logger.info('dao --- 未上报的巡护数据: ' + rowsText(patrolTable, rows));
@@ -52,12 +52,12 @@ export class PatrolDao {
 
   /**
    * The running patrol, or null. Should a crash have left several running rows, the newest is the one
-   * that runs and the older ones are marked ended, so the offline retry uploads them.
+   * that runs and the older ones are marked ended, so the offline retry uploads them. With an owner,
+   * only that owner's rows are read and marked.
    */
-  async selectStartPatrol(): Promise<PatrolModel | null> {
+  async selectStartPatrol(owner?: Owner): Promise<PatrolModel | null> {
     const rows = await this._db.query(patrolTable, {
-      where: 'status = ?',
-      whereArgs: [PatrolStatus.running],
+      ...this._withOwner({ where: 'status = ?', whereArgs: [PatrolStatus.running] }, owner),
       orderBy: 'local_patrol_id desc',
     });
     if (this._logger.enabled)
@@ -68,10 +68,13 @@ export class PatrolDao {
       await this._db.update(
         patrolTable,
         { status: PatrolStatus.ended },
-        {
-          where: 'status = ? AND local_patrol_id < ?',
-          whereArgs: [PatrolStatus.running, newest.localPatrolId],
-        },
+        this._withOwner(
+          {
+            where: 'status = ? AND local_patrol_id < ?',
+            whereArgs: [PatrolStatus.running, newest.localPatrolId],
+          },
+          owner,
+        ),
       );
     }
     return newest;
@@ -86,8 +89,18 @@ export class PatrolDao {
     return rows.length ? PatrolModel.fromMap(rows[0]) : null;
   }
 
+  /** The patrols of other users than the owner, in any status. */
+  async selectOtherUsersPatrols(owner: Owner): Promise<PatrolModel[]> {
+    const rows = await this._db.query(patrolTable, ownedByOthers('user_id', owner));
+    return rows.map((row) => PatrolModel.fromMap(row));
+  }
+
   async deletePatrol(localPatrolId: number | null): Promise<void> {
     await this._db.delete(patrolTable, { where: 'local_patrol_id = ?', whereArgs: [localPatrolId] });
+  }
+
+  private _withOwner(clause: WhereClause, owner: Owner | undefined): WhereClause {
+    return owner ? both(clause, ownedBy('user_id', owner)) : clause;
   }
 
   /** Deletes every row; returns how many. */

@@ -211,13 +211,14 @@ export class AuthProvider {
       const user = await this.queryUserInfo();
       await this._storage.setUserInfo(user);
     } catch (error) {
-      await this._undoSession();
+      await this.undoSession();
       throw error;
     }
     return auth;
   }
 
-  private async _undoSession(): Promise<void> {
+  /** Forgets the session and the user it stored, so a login cut short leaves no one signed in. */
+  async undoSession(): Promise<void> {
     await this._storage.setAuthInfo(null);
     await removeUserKeys(this._storage);
   }

@@ -2,7 +2,7 @@ import { DateGearProvider, type ChartRow } from '@/app/data/provider/dateGearPro
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import type { HttpResponse } from '@/utils/http/chain';
-import { Http } from '@/utils/http/http';
+import { Http, type CallOptions } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 
 export const CONTACTS_USER_CHART = '4955afbfc1890b6e625d';
@@ -72,18 +72,23 @@ export class ContactsProvider {
   }
 
   /** The people the user phoned through the app, as the server keeps them. */
-  getRecentContactsApi(): Promise<HttpResponse<ChartRow[]>> {
+  getRecentContactsApi(options: CallOptions = {}): Promise<HttpResponse<ChartRow[]>> {
     this._logger.info('---> getRecentContactsApi _storage.getUserId(): ' + String(this._userId()));
-    return this._dateGear.postDateGearFormat(RECENT_CONTACTS_CHART, {
-      userId: this._userId(),
-      areaCode: this._areaCode(),
-    });
+    return this._dateGear.postDateGearFormat(
+      RECENT_CONTACTS_CHART,
+      { userId: this._userId(), areaCode: this._areaCode() },
+      options,
+    );
   }
 
   /** One person's profile in one area: exactly the code and id given (the line shows the stored code). */
-  getUserInfoApi(areaCode: string, userId: number): Promise<HttpResponse<ChartRow[]>> {
+  getUserInfoApi(
+    areaCode: string,
+    userId: number,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<ChartRow[]>> {
     this._logger.info('---> getUserInfoApi _storage.getAreaCode(): ' + this._areaCode());
-    return this._dateGear.postDateGearFormat(USER_INFO_CHART, { areaCode, userId });
+    return this._dateGear.postDateGearFormat(USER_INFO_CHART, { areaCode, userId }, options);
   }
 
   /** Records that the user phoned a contact, from the user's own current area. */

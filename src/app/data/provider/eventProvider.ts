@@ -15,7 +15,7 @@ import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { HandlerUtils } from '@/utils/handler/handlerUtils';
 import type { HttpResponse } from '@/utils/http/chain';
-import { Http } from '@/utils/http/http';
+import { Http, type CallOptions } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { incidentSheetOpener, type IncidentSheetOpener } from './incidentSheet';
 
@@ -68,13 +68,14 @@ export class EventProvider {
   }
 
   /** The current area's incidents that have pictures, in the server's order. */
-  async queryList(): Promise<EventModel[]> {
+  async queryList(options: CallOptions = {}): Promise<EventModel[]> {
     const response = await this._dateGear.postDateGearFormat<unknown>(
       text('mapEventsChart', DEFAULT_MAP_EVENTS_CHART),
       {
         tenantId: this._storage.getTenantId() ?? null,
         areaCode: this._storage.getAreaCode() ?? null,
       },
+      options,
     );
     return rowsOf(response, '事件')
       .filter((row) => !isJsonMap(row) || row.imgUrls !== '')

@@ -1,4 +1,5 @@
 import { AreaData } from '@/app/data/model/areaData';
+import type { CallOptions } from '@/utils/http/http';
 import type { DateGearProvider } from './dateGearProvider';
 
 /** Chart of one area's statistics: duty area size, head counts and incidents. */
@@ -17,8 +18,8 @@ export class MyProvider {
    * The first row of the area's statistics, or an empty record without rows. Failures (no answer,
    * rows that are no list or cannot be read) reach the caller.
    */
-  async getAreaDataApi(areaCode: string): Promise<AreaData> {
-    const response = await this._dateGear.postDateGearFormat(AREA_DATA_CHART, { areaCode });
+  async getAreaDataApi(areaCode: string, options: CallOptions = {}): Promise<AreaData> {
+    const response = await this._dateGear.postDateGearFormat(AREA_DATA_CHART, { areaCode }, options);
     this._print(
       '---> getAreaDataApi res: ' +
         JSON.stringify({

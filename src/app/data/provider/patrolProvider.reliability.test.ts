@@ -1,7 +1,7 @@
 /**
  * Breaks patrols on purpose and checks that no track point is lost: random fault schedules (off line,
  * hung and cut requests, refused answers, answers lost after the server stored the end, restarts between
- * steps and in the middle of a stop) over start → fixes → stop → retries → the screen's stop sent again
+ * steps, in the middle of a stop and between the deletions that follow an accepted end) over start → fixes → stop → retries → the screen's stop sent again
  * from its own copy, against the fake server and the real database engine. A restart builds fresh
  * clients over the same database; the old process's database calls fail from then on, so its
  * unfinished work is dropped.
@@ -46,7 +46,16 @@ function prng(seed: number): () => number {
   };
 }
 
-type FaultKind = 'none' | 'offline' | 'hang' | 'code' | 'drop' | 'status' | 'lose' | 'restartMidStop';
+type FaultKind =
+  | 'none'
+  | 'offline'
+  | 'hang'
+  | 'code'
+  | 'drop'
+  | 'status'
+  | 'lose'
+  | 'restartMidStop'
+  | 'restartBetweenDeletes';
 const FAULTS: [FaultKind, number][] = [
   ['none', 36],
   ['offline', 14],
@@ -56,7 +65,14 @@ const FAULTS: [FaultKind, number][] = [
   ['status', 6],
   ['lose', 10],
   ['restartMidStop', 8],
+  ['restartBetweenDeletes', 8],
 ];
+
+/** Either of the two deletions of one patrol, its row's and its points', after its end was accepted. */
+const deletesOnePatrol = (sql: string) =>
+  [patrolTable.name, patrolPointTable.name].some(
+    (table) => sql === `DELETE FROM ${table} WHERE local_patrol_id = ?`,
+  );
 
 let env: PatrolTestEnv;
 let restoreTimeouts: () => void;
@@ -74,11 +90,18 @@ afterAll(async () => {
 /** One run of the app over the device's database; `kill` ends it. */
 class AppProcess {
   dead = false;
+  /** Kills the process right after the first statement it matches has run. */
+  dieAfter: ((sql: string) => boolean) | null = null;
   provider!: PatrolProvider;
 
   static async boot(engine: SqlEngine): Promise<AppProcess> {
     const process = new AppProcess();
-    const db = await new DatabaseService(async () => failingEngine(engine, () => process.dead)).getDb();
+    const failWhen = (sql: string) => {
+      if (process.dead) return true;
+      if (process.dieAfter?.(sql)) process.dead = true;
+      return false;
+    };
+    const db = await new DatabaseService(async () => failingEngine(engine, failWhen)).getDb();
     await registerPatrolDaos(db);
     process.provider = new PatrolProvider({ stopGuard: new PatrolStopGuard() });
     return process;
@@ -141,7 +164,11 @@ class Schedule {
     if (fault) env.server.addFault(fault);
     if (kind === 'lose') patrolState.loseEndAnswers = 1;
     this.log.push(
-      kind === 'none' || kind === 'offline' || kind === 'lose' || kind === 'restartMidStop'
+      kind === 'none' ||
+        kind === 'offline' ||
+        kind === 'lose' ||
+        kind === 'restartMidStop' ||
+        kind === 'restartBetweenDeletes'
         ? kind
         : `${kind}@${path.split('/').pop()}`,
     );
@@ -222,13 +249,22 @@ class Schedule {
     });
   }
 
-  /** Runs one step; for a restart in the middle, kills the app once its first request is out. */
+  /**
+   * Runs one step; for a restart in the middle, kills the app once its first request is out, or
+   * between the row's and the points' deletion once the server has accepted the end.
+   */
   private async _run(kind: FaultKind, step: () => Promise<unknown>): Promise<void> {
+    if (kind === 'restartBetweenDeletes') this._app.dieAfter = deletesOnePatrol;
     const before = env.server.requests.length;
     const outcome = step().then(
       () => 'done',
       () => 'failed',
     );
+    if (kind === 'restartBetweenDeletes') {
+      this.log.push(await outcome, this._app.dead ? 'killed' : 'not reached');
+      await this.restart();
+      return;
+    }
     if (kind !== 'restartMidStop') {
       this.log.push(await outcome);
       return;
@@ -323,6 +359,7 @@ it(`loses no track point over ${SCHEDULES} random fault schedules`, async () => 
   const random = prng(seed);
   let repeatedEnds = 0;
   let leftBeforeRecovery = 0;
+  let killedBetweenDeletes = 0;
   for (let i = 0; i < SCHEDULES; i++) {
     env.server.reset();
     await env.storage.clear();
@@ -333,6 +370,7 @@ it(`loses no track point over ${SCHEDULES} random fault schedules`, async () => 
     const context = `schedule ${i}: ${schedule.log.join(' ')}`;
     expect(await schedule.lostPoints(), context).toEqual([]);
     leftBeforeRecovery += await schedule.leftOnDevice();
+    killedBetweenDeletes += schedule.log.filter((entry) => entry === 'killed').length;
 
     await schedule.recover();
     expect(await schedule.lostPoints(), context).toEqual([]);
@@ -345,6 +383,7 @@ it(`loses no track point over ${SCHEDULES} random fault schedules`, async () => 
   }
   process.stdout.write(
     `patrol reliability: ${SCHEDULES} schedules, ${repeatedEnds} ends repeated after a lost answer, ` +
-      `${leftBeforeRecovery} patrols waiting on the device before recovery\n`,
+      `${leftBeforeRecovery} patrols waiting on the device before recovery, ` +
+      `${killedBetweenDeletes} kills between the deletions after an end\n`,
   );
 }, 240_000);

@@ -34,6 +34,7 @@ import { CLOCK_PHOTO_LOST, CLOCK_PHOTO_NOT_SAVED, storedClockIn, storedPhotoPath
 import {
   control,
   holdAtNetworkCheck,
+  pickedPhoto,
   RANGER,
   registerPatrolDaos,
   requestsTo,
@@ -595,15 +596,7 @@ describe('getPatrolConfig', () => {
 });
 
 describe('clock-ins', () => {
-  const picked = (name: string): PickedFileInfo => ({
-    selectFile: { path: '/storage/DCIM/' + name, name },
-    enc: new Uint8Array([1, 2, 3]),
-    type: 'file',
-    popType: 'Image',
-    fileName: name,
-    fileType: 'jpg',
-    fileSize: 3 / 1024,
-  });
+  const picked = pickedPhoto;
 
   const form = (): ClockInForm => ({
     areaCode: RANGER.areaCode,

@@ -1,5 +1,6 @@
 import { settings } from '@/app/config/settings';
 import { ClockDao, type ClockInMap, type OfflineClockRecord } from '@/app/data/dao/clockDao';
+import type { Owner } from '@/app/data/dao/owner';
 import { PatrolDao } from '@/app/data/dao/patrolDao';
 import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
 import { PatrolConfig } from '@/app/data/model/patrolConfig';
@@ -15,7 +16,7 @@ import { LoggerUtils } from '@/utils/feedback/logger';
 import { showToast } from '@/utils/feedback/toast';
 import { HandlerUtils } from '@/utils/handler/handlerUtils';
 import { HttpClient, type HttpResponse } from '@/utils/http/chain';
-import { Http } from '@/utils/http/http';
+import { Http, type CallOptions } from '@/utils/http/http';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { unsafeQuery } from './boundaryQuery';
 import { ClockPhotos, defaultClockPhotoFiles, storedPhotoPaths, storedPhotos } from './clockPhotos';
@@ -56,6 +57,12 @@ export interface ClockInImage {
   url: string;
   size: number;
   sort: number;
+}
+
+/** What is still on the device, not sent. */
+export interface PendingCounts {
+  patrols: number;
+  clockIns: number;
 }
 
 /** What the clock-in upload needs of an upload client. */
@@ -297,12 +304,39 @@ export class PatrolProvider {
     return point;
   }
 
+  /** The signed-in user's patrols that ended but were not reported, newest first. */
   queryLocalList(): Promise<PatrolModel[]> {
-    return this._patrolDao.selectPatrolList();
+    return this._patrolDao.selectPatrolList(this._owner());
   }
 
+  /** The signed-in user's running patrol: another user's is never resumed under this session. */
   queryStartPatrol(): Promise<PatrolModel | null> {
-    return this._patrolDao.selectStartPatrol();
+    return this._patrolDao.selectStartPatrol(this._owner());
+  }
+
+  /** What other users than the signed-in one left on this device, unsent. */
+  async countOtherUsersRows(): Promise<PendingCounts> {
+    const owner = this._owner();
+    const [patrols, clocks] = await Promise.all([
+      this._patrolDao.selectOtherUsersPatrols(owner),
+      this._clockDao.selectOtherUsersClocks(owner),
+    ]);
+    return { patrols: patrols.length, clockIns: clocks.length };
+  }
+
+  /** Deletes other users' patrols with their points, and their clock-ins with their photo files. */
+  async deleteOtherUsersRows(): Promise<void> {
+    const owner = this._owner();
+    for (const patrol of await this._patrolDao.selectOtherUsersPatrols(owner)) {
+      await this._patrolDao.deletePatrol(patrol.localPatrolId);
+      await this._pointDao.deletePoint(patrol.localPatrolId);
+    }
+    await this._deleteClocks(await this._clockDao.selectOtherUsersClocks(owner));
+  }
+
+  /** Whose rows this client reads: the signed-in user's. */
+  private _owner(): Owner {
+    return { userId: this._storage.getUserId() };
   }
 
   /** A server record's points come from its stored route; any other patrol's from the device. */
@@ -335,8 +369,9 @@ export class PatrolProvider {
     );
   }
 
-  async getPatrolConfig(areaCode: string): Promise<PatrolConfig | null> {
+  async getPatrolConfig(areaCode: string, options: CallOptions = {}): Promise<PatrolConfig | null> {
     const response = await Http.get<unknown>(PATROL_CONFIG_PATH, {
+      ...options,
       queryParameters: { userId: this._storage.getUserId() ?? null, areaCode },
     });
     if (response.statusCode !== 0) return null;
@@ -370,7 +405,11 @@ export class PatrolProvider {
       value instanceof Uint8Array ? Array.from(value) : value,
     );
     try {
-      await this._clockDao.insertClock({ ...clock, imgList } as ClockInMap);
+      await this._clockDao.insertClock({
+        ...clock,
+        imgList,
+        userId: this._storage.getUserId() ?? null,
+      } as ClockInMap);
     } catch (error) {
       await this._photos.remove(paths);
       throw error;
@@ -382,15 +421,32 @@ export class PatrolProvider {
     clock.imgList = imgList;
   }
 
+  /** The signed-in user's saved clock-ins. */
   queryClock(): Promise<OfflineClockRecord[]> {
-    return this._clockDao.selectClockList();
+    return this._clockDao.selectClockList(this._owner());
   }
 
   /** Deletes a stored clock-in, then its photo files. */
   async deleteClock(id: number): Promise<void> {
     const record = (await this._clockDao.selectClockList()).find((row) => row.id === id);
-    await this._clockDao.deleteClock(id);
-    if (record) await this._photos.remove(storedPhotoPaths(record.imgList));
+    if (record) await this._deleteClocks([record]);
+    else await this._clockDao.deleteClock(id);
+  }
+
+  /** Deletes every stored clock-in of every user with its photo files; returns how many rows. */
+  async clearClock(): Promise<number> {
+    const records = await this._clockDao.selectClockList();
+    await this._deleteClocks(records);
+    // A row stored meanwhile goes too; its photos are then only wasted space.
+    return records.length + (await this._clockDao.clear());
+  }
+
+  /** Each row first: a photo file left by a failure is only wasted space, a row without it is lost. */
+  private async _deleteClocks(records: readonly OfflineClockRecord[]): Promise<void> {
+    for (const record of records) {
+      await this._clockDao.deleteClock(record.id);
+      await this._photos.remove(storedPhotoPaths(record.imgList));
+    }
   }
 
   /**
@@ -438,18 +494,27 @@ export class PatrolProvider {
     return polygons;
   }
 
-  async queryAreas(areaCode: string, areaLevel: unknown): Promise<BoundaryPolygon[]> {
-    return this._queryBoundary(areaCode, areaLevel);
+  async queryAreas(
+    areaCode: string,
+    areaLevel: unknown,
+    options: CallOptions = {},
+  ): Promise<BoundaryPolygon[]> {
+    return this._queryBoundary(areaCode, areaLevel, options);
   }
 
-  private async _queryBoundary(areaCode: string, areaLevel: unknown): Promise<BoundaryPolygon[]> {
+  private async _queryBoundary(
+    areaCode: string,
+    areaLevel: unknown,
+    options: CallOptions = {},
+  ): Promise<BoundaryPolygon[]> {
     if (typeof areaCode !== 'string' || areaCode.length < 9)
       throw new Error(`区域编码不足9位：${String(areaCode)}`);
     const chart = text('areaLayerChart') || DEFAULT_BOUNDARY_LAYER_CHART;
-    const layers = await this._dateGear.postDateGearFormat<unknown>(chart, {
-      areaCode: areaCode.slice(0, 4) + '00000000',
-      type: 1,
-    });
+    const layers = await this._dateGear.postDateGearFormat<unknown>(
+      chart,
+      { areaCode: areaCode.slice(0, 4) + '00000000', type: 1 },
+      options,
+    );
     const query =
       layers.statusCode === 0
         ? patrolBoundaryQuery(areaCode, areaLevel, Array.isArray(layers.data) ? layers.data : [], {

@@ -10,6 +10,7 @@ import { TENANT_ID } from '../../../../fake-server/src/seed';
 import type { FakeServer, LoggedRequest } from '../../../../fake-server/src/server';
 import { configureSettings } from '@/app/config/settings';
 import { ClockDao } from '@/app/data/dao/clockDao';
+import type { PickedFileInfo } from '@/app/data/model/upload';
 import { PatrolDao } from '@/app/data/dao/patrolDao';
 import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
 import { openTestDatabase } from '@/app/service/database/testing';
@@ -156,5 +157,18 @@ export function holdAtNetworkCheck(network: PatrolTestEnv['network']): { open():
       network.gate = undefined;
       open();
     },
+  };
+}
+
+/** A photo picked from the gallery, its three bytes with it. */
+export function pickedPhoto(name: string): PickedFileInfo {
+  return {
+    selectFile: { path: '/storage/DCIM/' + name, name },
+    enc: new Uint8Array([1, 2, 3]),
+    type: 'file',
+    popType: 'Image',
+    fileName: name,
+    fileType: 'jpg',
+    fileSize: 3 / 1024,
   };
 }

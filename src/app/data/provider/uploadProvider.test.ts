@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer } from '../../../../fake-server/src/app';
 import { ensureDevSettings } from '../../../../fake-server/src/devSettings';
 import { issueTokens } from '../../../../fake-server/src/protocol/tokens';
@@ -11,7 +11,7 @@ import { Http } from '@/utils/http';
 import { Auth } from '@/utils/storage/auth';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { allowedExtensionsOf } from '@/utils/handler/fileKinds';
-import type { FilePicker } from './upload/filePicker';
+import { acceptOf, type FilePicker, type PickFilter } from './upload/filePicker';
 import { UPLOAD_TOKEN_PATH, UploadProvider, extensionOf } from './uploadProvider';
 
 let server: FakeServer;
@@ -171,10 +171,8 @@ describe('UploadProvider against the fake storage', () => {
     await provider.openPhotoGallerys('Image', allowedExtensionsOf('Image'), (m) =>
       results.push(m as UploadedFileInfo),
     );
-    for (let i = 0; i < 100 && storagePuts() + errors.length < 4; i++)
-      await new Promise((r) => setTimeout(r, 10));
-    for (let i = 0; i < 100 && results.length + errors.length < 3; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(storagePuts() + errors.length).toBeGreaterThanOrEqual(4));
+    await vi.waitFor(() => expect(results.length + errors.length).toBeGreaterThanOrEqual(3));
     expect(results).toHaveLength(2);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('发生错误: scripted fault');
@@ -213,7 +211,7 @@ describe('UploadProvider against the fake storage', () => {
     const got = collector(1);
     const provider = new UploadProvider({ picker: picker([file('a.jpg', 'x')]) });
     await provider.openPhotoGallery('Image', allowedExtensionsOf('Image'), got.callback);
-    for (let i = 0; i < 100 && tokenRequests() === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(tokenRequests()).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 50));
     expect(got.results).toEqual([]);
     expect(toasts).toEqual(['存储未配置']);
@@ -291,15 +289,17 @@ describe('picking', () => {
     expect(toasts).toEqual([]);
   });
 
+  const ALL_KINDS =
+    '请上传常用格式文件（doc, docx, pdf, xls, xlsx, jpg, jpeg, png, gif, bmp, ppt, pptx, txt, mp4, mov, avi）';
   it.each([
     ['Image', 'a.webp', '请上传jpg, jpeg, png格式图片'],
     ['Video', 'a.mkv', '请上传mp4, mov, avi格式视频'],
     ['File', 'a.zip', '请上传pdf，doc,docx格式文件'],
-    ['Annex', 'a.exe', '请上传常用格式文件'],
-    ['Annex', 'README', '请上传常用格式文件'],
-    ['constructor', 'a.exe', '请上传常用格式文件'],
-    ['toString', 'a.exe', '请上传常用格式文件'],
-    ['__proto__', 'a.exe', '请上传常用格式文件'],
+    ['Annex', 'a.exe', ALL_KINDS],
+    ['Annex', 'README', ALL_KINDS],
+    ['constructor', 'a.exe', ALL_KINDS],
+    ['toString', 'a.exe', ALL_KINDS],
+    ['__proto__', 'a.exe', ALL_KINDS],
   ])('%s refuses %s with its toast', async (popType, path, toast) => {
     const got = collector(1);
     await new UploadProvider({ isLocal: true, picker: picker([file(path, 'x')]) }).openPhotoGallery(
@@ -309,6 +309,33 @@ describe('picking', () => {
     );
     expect(toasts).toEqual([toast]);
     expect(got.results).toEqual([]);
+  });
+
+  it.each([
+    ['Image', 'one', 'image', 'image/*'],
+    ['Video', 'many', 'video', 'video/*'],
+    ['File', 'one', 'any', '.doc,.docx,.pdf,.xls,.xlsx,.ppt,.pptx,.txt'],
+    [
+      'Annex',
+      'many',
+      'any',
+      '.doc,.docx,.pdf,.xls,.xlsx,.jpg,.jpeg,.png,.gif,.bmp,.ppt,.pptx,.txt,.mp4,.mov,.avi',
+    ],
+  ] as const)('%s asks the picker (%s) for its own kind only', async (popType, count, filter, accept) => {
+    const asked: { filter: string; accept: string }[] = [];
+    const ask = (f: PickFilter, extensions?: readonly string[]) =>
+      void asked.push({ filter: f, accept: acceptOf(f, extensions) });
+    const provider = new UploadProvider({
+      isLocal: true,
+      picker: {
+        ...picker([]),
+        pickOne: async (f, e) => ask(f, e),
+        pickMany: async (f, e) => (ask(f, e), []),
+      },
+    });
+    const open = count === 'one' ? provider.openPhotoGallery : provider.openPhotoGallerys;
+    await open.call(provider, popType, allowedExtensionsOf(popType), () => undefined);
+    expect(asked).toEqual([{ filter, accept }]);
   });
 
   it.each([

@@ -29,6 +29,13 @@ const REFUSAL: Record<string, string> = {
 };
 const REFUSAL_OTHER = '请上传常用格式文件';
 
+/** The toast for a refused file; the general kinds also list what they take. */
+export function refusalOf(popType: string, allowed: readonly string[]): string {
+  // Own keys only: a kind word like "constructor" must not find Object's members.
+  if (Object.hasOwn(REFUSAL, popType)) return REFUSAL[popType];
+  return allowed.length ? `${REFUSAL_OTHER}（${allowed.join(', ')}）` : REFUSAL_OTHER;
+}
+
 export type PickedCallback = (file: PickedFileInfo | UploadedFileInfo) => void;
 
 export interface UploadProviderOptions {
@@ -88,7 +95,7 @@ export class UploadProvider {
     allowed: readonly string[],
     callback: PickedCallback,
   ): Promise<void> {
-    const file = await this._picker.pickOne(filterOf(popType));
+    const file = await this._picker.pickOne(filterOf(popType), allowed);
     if (file) await this.setFileInfo(file, popType, allowed, callback);
   }
 
@@ -98,7 +105,7 @@ export class UploadProvider {
     allowed: readonly string[],
     callback: PickedCallback,
   ): Promise<void> {
-    const files = await this._picker.pickMany(filterOf(popType));
+    const files = await this._picker.pickMany(filterOf(popType), allowed);
     await Promise.all(files.map((file) => this.setFileInfo(file, popType, allowed, callback)));
   }
 
@@ -145,8 +152,7 @@ export class UploadProvider {
       fileSize: kib,
     };
     if (!allowed.includes(fileType)) {
-      // Own keys only: a kind word like "constructor" must not find Object's members.
-      EasyDialog.showToast(Object.hasOwn(REFUSAL, popType) ? REFUSAL[popType] : REFUSAL_OTHER);
+      EasyDialog.showToast(refusalOf(popType, allowed));
       return;
     }
     if (this.isLocal) {

@@ -6,6 +6,7 @@ import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { HandlerUtils } from '@/utils/handler/handlerUtils';
 import { StorageUtils } from '@/utils/storage/storageUtils';
+import type { CallOptions } from '@/utils/http/http';
 
 export const ONLINE_USERS_CHART = 'efa98467a256babd5bfd';
 export const USER_PROFILE_CHART = '9231668e6353927007e2';
@@ -57,12 +58,16 @@ export class UserProvider {
   }
 
   /** The on-line users of the current area; a row that cannot be read is logged and left out. */
-  async queryUserList(): Promise<UserModel[]> {
-    const response = await this._dateGear.postDateGearFormat<unknown>(ONLINE_USERS_CHART, {
-      tenantId: this._storage.getTenantId() ?? null,
-      userId: this._storage.getUserId() ?? null,
-      areaCode: this._storage.getAreaCode() ?? null,
-    });
+  async queryUserList(options: CallOptions = {}): Promise<UserModel[]> {
+    const response = await this._dateGear.postDateGearFormat<unknown>(
+      ONLINE_USERS_CHART,
+      {
+        tenantId: this._storage.getTenantId() ?? null,
+        userId: this._storage.getUserId() ?? null,
+        areaCode: this._storage.getAreaCode() ?? null,
+      },
+      options,
+    );
     const users: UserModel[] = [];
     for (const row of rowsOf(response.data)) {
       if (row.isOnline === 0) continue;

@@ -19,6 +19,7 @@ import {
   PAGE_SIZE,
   RECEIVED_TAB,
   SENT_TAB,
+  type NoticeDetails,
   type NoticeDraft,
   type NoticeRow,
 } from './state/state';
@@ -149,7 +150,7 @@ export class AnnouncementLogic extends BaseLogic {
       return;
     }
     if (!isJsonMap(details)) return;
-    const record = { ...details };
+    const record: NoticeDetails = { ...details };
     if ('annex' in record) record.messageFiles = record.annex;
     await this._navigation().toNamed(ANNOUNCEMENT_DETAILS_ROUTE, record);
   }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import type { WriteFileOptions } from '@capacitor/filesystem';
 import { DataQueryProvider, EXPORT_PATH, XLS_MIME } from '@/app/data/provider/dataQueryProvider';
@@ -242,7 +242,7 @@ describe('the outcome', () => {
     expect(fakes.nav.opened).toEqual([
       {
         name: RESULT_ROUTE,
-        args: { name, url: 'blob:temp-1', FileType: 'xls', size: Math.ceil(bytes.length / 1024) },
+        args: { name, url: 'blob:temp-1', FileType: 'xls', size: 200 },
       },
     ]);
     // The sheet holds the sums, with a total row.
@@ -293,7 +293,7 @@ describe('the outcome', () => {
     await compose(logic);
     server.addFault({ path: EXPORT_PATH, mode: 'hang' });
     const first = logic.export();
-    for (let i = 0; i < 100 && exports().length === 0; i++) await settle();
+    await vi.waitFor(() => expect(exports().length).toBeGreaterThan(0));
     await logic.export();
     await settle();
     expect(exports()).toHaveLength(1);

@@ -19,6 +19,8 @@ import { DataQueryState } from './state/state';
 export const RESULT_ROUTE = '/dataQueryResult';
 export const DOWNLOADING = '下载中...';
 export const EXPORT_FAILED = '导出失败';
+/** The size the result page's file row shows for every export, whatever the file's real size. */
+export const RESULT_FILE_SIZE = 200;
 
 /** The area dictionaries ("libId") of the levels below a city: each lookup asks for the next one. */
 const CITY_LIBRARY = '42';
@@ -230,7 +232,7 @@ export class DataQueryLogic extends BaseLogic {
       this._toast(EXPORT_FAILED);
       return;
     }
-    const file = { name: saved.name, url: saved.url, FileType: 'xls', size: saved.size };
+    const file = { name: saved.name, url: saved.url, FileType: 'xls', size: RESULT_FILE_SIZE };
     void this._alert({
       title: '下载成功',
       message: `下载路径为：${saved.folder}${saved.name}`,
@@ -283,4 +285,3 @@ export function childQuery(
   const next = Object.hasOwn(NEXT_LIBRARY, String(libId)) ? NEXT_LIBRARY[String(libId)] : libId;
   return { ...query, libId: next };
 }
-

@@ -90,6 +90,7 @@ describe('the incident home', () => {
   it('builds the three lists at once, loads each, switches tabs without requests and disposes all', async () => {
     const { navigator, wrapper, inits, closes } = host();
     void navigation().toNamed('/eventManagerHome');
+    await vi.waitFor(() => expect(firstQueries()).toEqual({ members: 1, chief: 1, statistics: 2 }));
     await settle();
 
     expect(wrapper.find('.render-page__title').text()).toBe('事件管理');
@@ -122,6 +123,7 @@ describe('the incident home', () => {
     // Opened again: tab 0, new controllers, fresh loads.
     server.reset();
     void navigation().toNamed('/eventManagerHome');
+    await vi.waitFor(() => expect(firstQueries()).toEqual({ members: 1, chief: 1, statistics: 2 }));
     await settle();
     expect(di.find(EventManagerLogic).state.currentIndex).toBe(0);
     expect(CONTROLLERS.map((type) => di.find(type) !== first[CONTROLLERS.indexOf(type)])).toEqual([
@@ -137,6 +139,7 @@ describe('the incident home', () => {
   it('lets the forest-chief list open alone with only its own binding', async () => {
     const { wrapper } = host();
     void navigation().toNamed('/village_chief_incident');
+    await vi.waitFor(() => expect(chartCalls(server, [EVENT_LIST_CHART])).toHaveLength(1));
     await settle();
     expect(chartCalls(server, [EVENT_LIST_CHART])).toHaveLength(1);
     expect(paths().filter((path) => path !== CHART_QUERY_PATH)).toEqual([]);

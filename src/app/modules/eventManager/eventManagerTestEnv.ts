@@ -10,7 +10,7 @@ import { signInSeedUser } from '../../../../tests/support/signIn';
 import { EventTypeModel } from '@/app/data/model/eventTypeModel';
 import { UserModel } from '@/app/data/model/userModel';
 import { CHART_QUERY_PATH } from '@/app/data/provider/dateGearProvider';
-import type { AppNavigation } from '@/app/routes/navigation';
+import type { AppNavigation, NavigateOptions } from '@/app/routes/navigation';
 import type { StorageUtils } from '@/utils/storage/storageUtils';
 
 /** The seeded chief of an area level, 1 (province) to 5 (village). */
@@ -60,6 +60,7 @@ export function chartCalls(server: FakeServer, chartIds?: readonly string[]): Ch
 export interface Opened {
   name: string;
   args: unknown;
+  options?: NavigateOptions;
 }
 
 /** A navigator that records every opened route and answers each with the next scripted result. */
@@ -68,8 +69,8 @@ export class RecordingNavigation implements AppNavigation {
   readonly results: unknown[] = [];
   backs = 0;
 
-  async toNamed<R>(name: string, args?: unknown): Promise<R | undefined> {
-    this.opened.push({ name, args });
+  async toNamed<R>(name: string, args?: unknown, options?: NavigateOptions): Promise<R | undefined> {
+    this.opened.push(options ? { name, args, options } : { name, args });
     return this.results.shift() as R | undefined;
   }
 

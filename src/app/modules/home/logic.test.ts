@@ -287,6 +287,41 @@ describe('the one-time clean login', () => {
   });
 });
 
+describe("another user's unsent rows", () => {
+  it.each([
+    ['"确定" deletes them', true, { patrols: 0, clockIns: 0 }],
+    ['"取消" keeps them', false, { patrols: 2, clockIns: 1 }],
+    ['the back key keeps them', undefined, { patrols: 2, clockIns: 1 }],
+  ])('the log-out warning names them at start; %s', async (_name, answer, left) => {
+    fakes.patrol.others = { patrols: 2, clockIns: 1 };
+    fakes.alertAnswers = [answer];
+    await ready();
+    await seconds(0);
+    expect(fakes.alerts.map((lines) => lines.map((l) => l.text))).toEqual([
+      ['有2条巡护记录和1条打卡记录尚未上传，退出后将被删除'],
+    ]);
+    expect(fakes.patrol.others).toEqual(left);
+    expect(fakes.routes).toEqual([]);
+    expect(world.storage.isLogin()).toBe(true);
+  });
+
+  it('without any, nothing is asked', async () => {
+    await ready();
+    await seconds(0);
+    expect(fakes.alerts).toEqual([]);
+  });
+
+  it('a clean login that is due goes to the login page without asking', async () => {
+    fakes.version = '1.3.0';
+    fakes.patrol.others = { patrols: 1, clockIns: 0 };
+    await ready();
+    await seconds(0);
+    expect(fakes.alerts).toEqual([]);
+    expect(fakes.patrol.others).toEqual({ patrols: 1, clockIns: 0 });
+    expect(fakes.routes).toContain('offAll /login');
+  });
+});
+
 describe('tabs', () => {
   it('changeIndex selects the tab; the me tab also reloads its data', async () => {
     const getData = vi.fn();

@@ -21,7 +21,7 @@ import { LocationService } from '@/app/service/location';
 import { defaultAppInstaller, type AppInstaller } from '@/app/service/update';
 import { ActionUtils } from '@/utils/action/actionUtils';
 import { di, type Key } from '@/utils/di';
-import { DialogUtils, type ConfirmLine } from '@/utils/feedback/dialogUtils';
+import { DialogUtils, type ConfirmLine, type ConfirmPresenter } from '@/utils/feedback/dialogUtils';
 import { EasyDialog } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { HandlerUtils } from '@/utils/handler/handlerUtils';
@@ -31,7 +31,8 @@ import { StorageUtils } from '@/utils/storage/storageUtils';
 import { cleanLoginDue } from './cleanLogin';
 import { OfflinePatrolRetry } from './offlineRetry';
 import { checkPasswordState } from './passwordCheck';
-import { HomeUserLogic } from './pages/user/logic';
+import { HomeUserLogic, unsentWarning } from './pages/user/logic';
+import { logoutAlert } from './pages/user/logoutAlert';
 import { PendingUploads } from './pendingUploads';
 import { ScrollController } from './scrollController';
 import { HomeTabIndex, MainState } from './state/state';
@@ -76,7 +77,14 @@ export interface MeTabController {
 /** What the shell uses of the patrol client. */
 type ShellPatrolClient = Pick<
   PatrolProvider,
-  'addPoint' | 'queryLocalList' | 'stopPatrol' | 'queryClock' | 'uploadClockIn' | 'deleteClock'
+  | 'addPoint'
+  | 'queryLocalList'
+  | 'stopPatrol'
+  | 'queryClock'
+  | 'uploadClockIn'
+  | 'deleteClock'
+  | 'countOtherUsersRows'
+  | 'deleteOtherUsersRows'
 >;
 
 export interface HomeLogicOptions extends LogicOptions {
@@ -94,6 +102,8 @@ export interface HomeLogicOptions extends LogicOptions {
   lifecycle?: AppLifecycleSource;
   permission?: () => Promise<boolean>;
   confirm?: (lines: ConfirmLine[]) => Promise<boolean | undefined>;
+  /** The log-out alert, asked before other users' unsent rows are deleted. */
+  logoutAlert?: ConfirmPresenter;
   toast?: (text: string) => void;
   navigation?: AppNavigation;
   installer?: AppInstaller;
@@ -140,6 +150,7 @@ export class HomeLogic extends BaseLogic {
   private readonly _lifecycle: AppLifecycleSource;
   private readonly _permission: () => Promise<boolean>;
   private readonly _confirm: (lines: ConfirmLine[]) => Promise<boolean | undefined>;
+  private readonly _logoutAlert: ConfirmPresenter;
   private readonly _toast: (text: string) => void;
   private readonly _navigation: () => AppNavigation;
   private readonly _version: () => Promise<string>;
@@ -173,6 +184,7 @@ export class HomeLogic extends BaseLogic {
     this._lifecycle = options.lifecycle ?? defaultLifecycle();
     this._permission = options.permission ?? (() => PermissionUtils.location());
     this._confirm = options.confirm ?? ((lines) => DialogUtils.confirm(lines));
+    this._logoutAlert = options.logoutAlert ?? logoutAlert;
     this._toast = options.toast ?? ((text) => EasyDialog.showToast(text));
     this._navigation = options.navigation ? () => options.navigation! : navigation;
     this._version = options.version ?? (() => HandlerUtils.getVersion());
@@ -340,6 +352,7 @@ export class HomeLogic extends BaseLogic {
   async checkCleanLogin(): Promise<void> {
     try {
       if (await this.isCleanLogin()) await this.cleanLogin();
+      else await this.checkOtherUsersRows();
     } catch (error) {
       this._logger.error(error);
     }
@@ -367,6 +380,20 @@ export class HomeLogic extends BaseLogic {
     await this._storage.clear();
     await this._storage.setCleanLogin();
     await this._navigation().offAllNamed('/login');
+  }
+
+  /**
+   * What another user left unsent (a clean login or an expired session keeps it) is never sent under
+   * this session. The log-out warning names it; "确定" deletes it, anything else keeps it for its owner.
+   */
+  async checkOtherUsersRows(): Promise<void> {
+    const left = await this._patrol.countOtherUsersRows();
+    if (left.patrols === 0 && left.clockIns === 0) return;
+    if ((await this._logoutAlert([unsentWarning(left)])) !== true) {
+      this._logger.info(`其他用户的${left.patrols}条巡护记录和${left.clockIns}条打卡记录已保留在本地`);
+      return;
+    }
+    await this._patrol.deleteOtherUsersRows();
   }
 
   /** Selects a tab; the me tab reloads its data when it is selected. */

@@ -1,12 +1,8 @@
-import type { PatrolProvider } from '@/app/data/provider/patrolProvider';
+import type { PatrolProvider, PendingCounts } from '@/app/data/provider/patrolProvider';
 import { storedClockIn } from '@/app/data/provider/clockPhotos';
 import type { LoggerUtils } from '@/utils/feedback/logger';
 
-/** What is still on the device after an upload round. */
-export interface PendingCounts {
-  patrols: number;
-  clockIns: number;
-}
+export type { PendingCounts } from '@/app/data/provider/patrolProvider';
 
 type PendingProvider = Pick<
   PatrolProvider,

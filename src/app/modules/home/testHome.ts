@@ -33,6 +33,8 @@ export class FakePatrolClient {
   refused = new Set<number>();
   clocks: { id: number; refused?: boolean }[] = [];
   failAddPoint = false;
+  /** What other users left on the device; deleting it empties it. */
+  others = { patrols: 0, clockIns: 0 };
 
   addPoint: PatrolProvider['addPoint'] = async (point, options) => {
     this.points.push({
@@ -70,11 +72,18 @@ export class FakePatrolClient {
       description: String(clock.id),
       startTime: '2026-06-01 08:00:00',
       imgList: '[]',
+      userId: 7,
     }));
 
   uploadClockIn: PatrolProvider['uploadClockIn'] = async (clock) => {
     const stored = this.clocks.find((c) => String(c.id) === clock.description);
     return { statusCode: stored?.refused ? 500 : 0, data: null } as HttpResponse<unknown>;
+  };
+
+  countOtherUsersRows: PatrolProvider['countOtherUsersRows'] = async () => ({ ...this.others });
+
+  deleteOtherUsersRows: PatrolProvider['deleteOtherUsersRows'] = async () => {
+    this.others = { patrols: 0, clockIns: 0 };
   };
 
   deleteClock: PatrolProvider['deleteClock'] = async (id) => {
@@ -131,6 +140,9 @@ export interface HomeFakes {
   events: { ticks: number[]; positions: LocationModel[]; firsts: number };
   confirms: ConfirmLine[][];
   confirmAnswers: (boolean | undefined)[];
+  /** The log-out alerts shown, and what each is answered. */
+  alerts: ConfirmLine[][];
+  alertAnswers: (boolean | undefined)[];
   toasts: string[];
   routes: string[];
   dialogs: UpdateDialogModel[];
@@ -151,6 +163,8 @@ export function newFakes(): HomeFakes {
     events: { ticks: [], positions: [], firsts: 0 },
     confirms: [],
     confirmAnswers: [],
+    alerts: [],
+    alertAnswers: [],
     toasts: [],
     routes: [],
     dialogs: [],
@@ -198,6 +212,10 @@ export function makeHome(fakes: HomeFakes, options: HomeLogicOptions = {}): Home
     confirm: async (lines) => {
       fakes.confirms.push(lines);
       return fakes.confirmAnswers.shift();
+    },
+    logoutAlert: async (lines) => {
+      fakes.alerts.push(lines);
+      return fakes.alertAnswers.shift();
     },
     toast: (text) => void fakes.toasts.push(text),
     navigation: fakeNavigation(fakes.routes),

@@ -353,7 +353,10 @@ describe('the statistics tab and its drill-downs', () => {
     logic.selectPersonDetails(big);
     expect(logic.state.detailsList).toEqual([]);
     expect(logic.state.detailsTitle).toBe('林长巡查-赵红梅');
-    expect(nav.opened.at(-1)!.name).toBe(DETAILS_ROUTE);
+    expect(nav.opened.at(-1)).toMatchObject({ name: DETAILS_ROUTE, options: { again: false } });
+    // Elsewhere on a row of that page, the same chief's page opens again on top.
+    logic.selectPersonDetails(big, true);
+    expect(nav.opened.at(-1)).toMatchObject({ name: DETAILS_ROUTE, options: { again: true } });
     await calls.idle();
     expect(lastGet(RECORDS_PAGE_PATH)).toEqual({
       userId: '1790000000000000123',

@@ -290,14 +290,17 @@ export class InspectorLinLogic extends OwnPatrolLogic<InspectorLinState> {
     }
   }
 
-  /** Opens one chief's records; the page starts empty rather than with another chief's records. */
-  selectPersonDetails(row: ChiefPatrolStat | ChiefPatrolRecord): void {
+  /**
+   * Opens one chief's records; the page starts empty rather than with another chief's records. From a
+   * details page (`again`) the new one goes on top of it.
+   */
+  selectPersonDetails(row: ChiefPatrolStat | ChiefPatrolRecord, again = false): void {
     this.state.detailsUserId = row.userId;
     this.state.detailsTitle = TITLE_PREFIX + text(row.userName);
     this.state.detailsList = [];
     this.update();
     void this.getPatrolDetails();
-    void this._navigation().toNamed(DETAILS_ROUTE);
+    void this._navigation().toNamed(DETAILS_ROUTE, undefined, { again });
   }
 
   async getPatrolDetails(): Promise<void> {

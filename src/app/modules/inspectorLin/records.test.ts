@@ -51,6 +51,7 @@ const offline = (fields: Partial<OfflineClockRecord> = {}): OfflineClockRecord =
   description: '离线打卡',
   startTime: '2024-05-02 09:00:00',
   imgList: '[]',
+  userId: 104,
   ...fields,
 });
 

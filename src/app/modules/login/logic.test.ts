@@ -10,7 +10,7 @@ import { setAccessTokenLifetime } from '../../../../fake-server/src/protocol/tok
 import { SEED_USERS } from '../../../../fake-server/src/seed';
 import type { FakeServer } from '../../../../fake-server/src/server';
 import { CredentialKeys } from './credentials';
-import { LoginLogic } from './logic';
+import { FOLLOW_UP_FAILED_TEXT, LoginLogic } from './logic';
 
 const chief = SEED_USERS[2];
 let server: FakeServer;
@@ -112,6 +112,19 @@ describe('password login', () => {
     ]);
   });
 
+  it("saveCredentials writes the password tab's fields, remember-me true whatever the box shows", async () => {
+    const logic = makeLogic();
+    logic.onChangeName('13807330004');
+    logic.onChangePwd('Pa55word');
+    await logic.saveCredentials();
+    const entries = world.protectedStorage.entries;
+    expect(
+      [CredentialKeys.username, CredentialKeys.passwordHash, CredentialKeys.rememberMe].map((key) =>
+        entries.get(key),
+      ),
+    ).toEqual(['13807330004', 'Pa55word', 'true']);
+  });
+
   it('has kept all three remembered entries when it opens the home frame', async () => {
     let keptAtHome: string[] = [];
     di.put(DateGearProvider, new DateGearProvider());
@@ -130,7 +143,11 @@ describe('password login', () => {
     logic.onChangeRemeber(true);
     await logic.login();
     expect(keptAtHome).toEqual(
-      expect.arrayContaining([CredentialKeys.username, CredentialKeys.passwordHash, CredentialKeys.rememberMe]),
+      expect.arrayContaining([
+        CredentialKeys.username,
+        CredentialKeys.passwordHash,
+        CredentialKeys.rememberMe,
+      ]),
     );
   });
 
@@ -148,14 +165,21 @@ describe('password login', () => {
     expect(world.storage.isLogin()).toBe(true);
   });
 
-  it('keeps the session but stays on the login screen when the duty areas cannot be fetched', async () => {
-    server.addFault({ path: '/app-api/dask/proxy/getData', mode: 'status', status: 500 });
+  it.each([
+    ['the duty-area chart', { path: '/app-api/dask/proxy/getData', mode: 'status', status: 500 }],
+    ['the map feature service drops', { path: '/geoserver/pelnor/ows', mode: 'drop' }],
+    ['the map feature service answers 500', { path: '/geoserver/pelnor/ows', mode: 'status', status: 500 }],
+  ] as const)('when %s fails, the login is undone and says so', async (_case, fault) => {
+    server.addFault({ ...fault });
     const logic = makeLogic();
     logic.onChangeName(chief.username);
     logic.onChangePwd(chief.password);
     await logic.login();
     expect(navigated).toEqual([]);
-    expect(world.storage.isLogin()).toBe(true);
+    // A reload must not land on the home frame without the areas.
+    expect(world.storage.isLogin()).toBe(false);
+    expect(world.storage.getUserInfo()).toBeUndefined();
+    expect(world.toasts.at(-1)).toBe(FOLLOW_UP_FAILED_TEXT);
     expect(world.logs.some((line) => line.startsWith('error: '))).toBe(true);
     expect(world.loading.dismissed).toBe(world.loading.shown);
   });

@@ -13,6 +13,7 @@ import { CredentialStore } from './credentials';
 import { LoginState, type LoginType } from './state/state';
 
 export const MOBILE_LENGTH = 11;
+export const FOLLOW_UP_FAILED_TEXT = '登录信息加载失败，请稍后重试';
 
 export interface LoginLogicOptions extends LogicOptions {
   auth?: AuthProvider;
@@ -127,17 +128,31 @@ export class LoginLogic extends BaseLogic {
       if (this.state.isRemember) {
         // Kept before the home frame opens: its start-up keeps the page busy, and an app closed
         // then would otherwise keep only part of the remembered login.
-        await this._credentials
-          .save({ username: this.state.name, password: this.state.password, rememberMe: true })
-          .catch((error: unknown) => this._logger.error(error));
+        await this.saveCredentials();
       } else {
         await this._storage.setPasswordLocal(this.state.password);
       }
       await this._navigation().offAllNamed('/');
     } catch (error) {
       this._logger.info('error: ' + describe(error));
+      // Without its areas the home frame cannot work: the login is undone, not left half done.
+      await this._auth.undoSession();
+      EasyDialog.showToast(FOLLOW_UP_FAILED_TEXT);
     } finally {
       await EasyDialog.dismiss();
+    }
+  }
+
+  /** Writes the three remember-me entries from the password tab's fields; a failure is logged. */
+  async saveCredentials(): Promise<void> {
+    try {
+      await this._credentials.save({
+        username: this.state.name,
+        password: this.state.password,
+        rememberMe: true,
+      });
+    } catch (error) {
+      this._logger.error(error);
     }
   }
 

@@ -136,20 +136,25 @@ describe('loading', () => {
   });
 
   it.each([
-    [true, '该人员暂无巡护记录'],
-    [false, '该人员暂无巡查记录'],
-  ])('a latest-record query without rows sets no-record (patrol %s) and leaves the map', async (isPatrol) => {
-    const logic = open({ isPatrol, isRecentData: true, userId: 104 });
-    await logic.initData();
-    expect(logic.state.noRecord).toBe(true);
-    expect(map.moves).toEqual([]);
-    expect(world.loading).toEqual({ shown: 1, dismissed: 1 });
-  });
+    [true, true],
+    [false, true],
+    [true, false],
+    [false, false],
+  ])(
+    'a query without rows sets no-record (patrol %s, latest %s) and leaves the map',
+    async (isPatrol, latest) => {
+      const logic = open({ isPatrol, isRecentData: latest, patrolId: 1, userId: 104 });
+      await logic.initData();
+      expect(logic.state.noRecord).toBe(true);
+      expect(map.moves).toEqual([]);
+      expect(world.loading).toEqual({ shown: 1, dismissed: 1 });
+      expect(world.logs).toEqual([]);
+    },
+  );
 
   it.each([
     ['an envelope code other than 0', () => chartAnswer([patrolRow('LINESTRING (1 2, 3 4)')], 500), ''],
     ['a request without an answer', () => new Error('网络连接失败'), '网络连接失败'],
-    ['a by-id answer without a row', () => chartAnswer([]), '巡护记录格式错误'],
   ])('%s stops the load with the overlay closed', async (_case, answer, logged) => {
     charts.answer = answer;
     const logic = open({ isPatrol: true, isRecentData: false, patrolId: 1, userId: 104 });

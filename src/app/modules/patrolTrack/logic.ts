@@ -85,11 +85,11 @@ export class PatroTrackLogic extends BaseLogic {
   initPatrolByIdData(): Promise<void> {
     const { isTwoMember, patrolId, userId } = this.state;
     const chart = isTwoMember ? RANGER_PATROL_BY_ID_CHART : PATROL_BY_ID_CHART;
-    return this._loadPatrol(chart, { id: idText(patrolId), userId }, false);
+    return this._loadPatrol(chart, { id: idText(patrolId), userId });
   }
 
   initPatrolByUserIdData(): Promise<void> {
-    return this._loadPatrol(LATEST_PATROL_CHART, { userId: this.state.userId }, true);
+    return this._loadPatrol(LATEST_PATROL_CHART, { userId: this.state.userId });
   }
 
   initClockByIdData(): Promise<void> {
@@ -119,19 +119,23 @@ export class PatroTrackLogic extends BaseLogic {
     return Array.isArray(response.data) ? response.data : [];
   }
 
-  private async _loadPatrol(chart: string, params: Record<string, unknown>, latest: boolean): Promise<void> {
+  /**
+   * An answer without rows says the person has no record, by id as well as latest: the panel would
+   * otherwise show epoch dates and zero coordinates.
+   */
+  private _noRecord(rows: readonly unknown[]): boolean {
+    this.state.noRecord = rows.length === 0;
+    if (this.state.noRecord) this.update();
+    return this.state.noRecord;
+  }
+
+  private async _loadPatrol(chart: string, params: Record<string, unknown>): Promise<void> {
     const state = this.state;
     EasyDialog.loading();
     try {
       const rows = await this._rows(chart, params);
       if (!rows) return;
-      if (latest) {
-        state.noRecord = rows.length === 0;
-        if (state.noRecord) {
-          this.update();
-          return;
-        }
-      }
+      if (this._noRecord(rows)) return;
       const row = rows[0];
       readPatrolRow(row, state);
       const track = routeOf(row);
@@ -155,14 +159,9 @@ export class PatroTrackLogic extends BaseLogic {
     try {
       const rows = await this._rows(chart, params);
       if (!rows) return;
-      if (latest && rows.length === 0) {
-        state.noRecord = true;
-        this.update();
-        return;
-      }
+      if (this._noRecord(rows)) return;
       const row = rows[0];
       if (!isJsonMap(row)) throw new RecordFormatError('巡查记录', row);
-      state.noRecord = false;
       state.userName = textOf(row.userName);
       state.clockTime = textOf(latest ? row.startTime : row.createTime);
       const lat = decimalOf(row.lat);

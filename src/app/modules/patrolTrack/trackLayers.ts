@@ -41,10 +41,10 @@ export function trackLine(points: readonly LonLat[]): PolylineLayerSpec {
 }
 
 /**
- * A start or end mark standing on its point: the round badge and the coordinate label, the badge
- * on top unless `labelOnTop`.
+ * A start or end mark on its point: the round badge and the coordinate label, the badge on top unless
+ * `labelOnTop`; it stands above the point, or hangs below it when `below`.
  */
-export function endLook(end: TrackEnd, point: LonLat, labelOnTop = false): MarkerLook {
+export function endLook(end: TrackEnd, point: LonLat, labelOnTop = false, below = false): MarkerLook {
   const colours = END_COLOURS[end];
   const badge: MarkerPart = {
     type: 'label',
@@ -72,20 +72,30 @@ export function endLook(end: TrackEnd, point: LonLat, labelOnTop = false): Marke
   return {
     width: w(150),
     height: w(65),
-    anchor: 'bottom',
+    anchor: below ? 'top' : 'bottom',
     parts: labelOnTop ? [label, gap, badge] : [badge, gap, label],
   };
 }
 
-/** The start mark on the first point and the end mark on the last; none without points. */
+/**
+ * The start mark on the first point and the end mark on the last; none without points. The northern
+ * end stands above its point and the southern one hangs below, so the two never cover each other
+ * however short the route and whatever the zoom.
+ */
 export function trackEnds(points: readonly LonLat[], labelOnTop = false): MarkerLayerSpec {
   const first = points[0];
   const last = points[points.length - 1];
+  const startBelow = first !== undefined && last !== undefined && last.lat >= first.lat;
   const markers =
     first && last
       ? [
-          { key: 'start', lon: first.lon, lat: first.lat, look: endLook('start', first, labelOnTop) },
-          { key: 'end', lon: last.lon, lat: last.lat, look: endLook('end', last, labelOnTop) },
+          {
+            key: 'start',
+            lon: first.lon,
+            lat: first.lat,
+            look: endLook('start', first, labelOnTop, startBelow),
+          },
+          { key: 'end', lon: last.lon, lat: last.lat, look: endLook('end', last, labelOnTop, !startBelow) },
         ]
       : [];
   return { kind: 'markers', id: 'ends', markers, cluster: false };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { ResourceListLogic } from '@/app/modules/resourceList/logic';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
@@ -6,7 +6,7 @@ import { signInSeedUser } from '../../../../tests/support/signIn';
 import { SEED_USERS } from '../../../../fake-server/src/seed';
 import type { FakeServer } from '../../../../fake-server/src/server';
 import { ResponsibilityLogic } from './logic';
-import { fakeOptions, newFakes, settle, type AreaMapFakes } from './testAreaMap';
+import { fakeOptions, newFakes, type AreaMapFakes } from './testAreaMap';
 
 const COUNTY_CHIEF = SEED_USERS.find((user) => user.username === 'yl_linzhang')!;
 const XIANGTAN = { areaCode: '430300000000', areaName: '湘潭市', areaLevel: 2 };
@@ -32,10 +32,7 @@ function options() {
   return { ...rest, dateGear: new DateGearProvider() };
 }
 
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
+const waitFor = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
 describe('the dashboard against the fake server', () => {
   it('shows the caller’s own area on every tab', async () => {

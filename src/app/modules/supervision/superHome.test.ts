@@ -100,10 +100,13 @@ async function saveDraftThroughPlus(wrapper: VueWrapper, name: string): Promise<
 describe('the supervision home', () => {
   it('builds its three pages at once, drafts a second later, switches without requests, disposes all', async () => {
     const { navigator, wrapper, makes, closes } = host();
+    const opened = Date.now();
     void navigation().toNamed('/supervision', { menu: 'ignored' });
     await vi.waitFor(() => expect(loads()).toMatchObject({ ledger: 1, statistics: 1 }));
-    expect(loads().drafts).toBe(0);
     await vi.waitFor(() => expect(loads().drafts).toBe(1), { timeout: DRAFT_RELOAD_DELAY_MS * 3 });
+    // Timed from the request, not from when the test looks: a busy machine may be slow to look.
+    const draftsAsked = server.requests.find((request) => request.path === DRAFT_LIST_PATH)!.time;
+    expect(draftsAsked - opened).toBeGreaterThanOrEqual(DRAFT_RELOAD_DELAY_MS);
     await quiet();
     expect(loads()).toEqual({ ledger: 1, statistics: 1, drafts: 1 });
     expect(makes.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1, 1]);

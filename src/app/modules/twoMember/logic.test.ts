@@ -254,8 +254,8 @@ describe('TwoMemberLogic: patrol statistics as the server received them', () => 
     const logic = await onStatistics();
     const [sum] = statRequests(STAT_SUM_PATH);
     const [info] = statRequests(STAT_INFO_PATH);
-    expect(sum.query).toEqual({ 'orgIds[]': '430104000000' });
-    expect(info.query).toEqual({ 'orgIds[]': '430104000000', pageNum: '1', pageSize: '10' });
+    expect(sum.query).toEqual({ orgIds: '430104000000' });
+    expect(info.query).toEqual({ orgIds: '430104000000', pageNum: '1', pageSize: '10' });
     expect(logic.state.statCards.map((card) => card.value)).toEqual([
       '5人',
       '2人',

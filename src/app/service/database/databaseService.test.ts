@@ -48,6 +48,7 @@ const expectedTables: Record<string, string[]> = {
     'description TEXT',
     'startTime TEXT',
     'imgList TEXT',
+    'userId INTEGER',
   ],
   dask_event: [
     'local_event_id INTEGER',
@@ -98,7 +99,8 @@ async function writeVersion4File(engine: MemoryEngine, version = 4, withClock = 
     await raw.execute(`CREATE TABLE ${name} (${key} PRIMARY KEY AUTOINCREMENT, ${rest.join(', ')})`);
   }
   if (withClock) {
-    const [key, ...rest] = expectedTables.dask_clock;
+    // As files were made before clock-ins had an owner.
+    const [key, ...rest] = expectedTables.dask_clock.filter((c) => c !== 'userId INTEGER');
     await raw.execute(`CREATE TABLE dask_clock (${key} PRIMARY KEY AUTOINCREMENT, ${rest.join(', ')})`);
     await raw.execute("INSERT INTO dask_clock (postName, areaCode) VALUES ('护林员', '130102000000')");
   }
@@ -189,14 +191,22 @@ describe('DatabaseService', () => {
     expect(info.map((c) => `${c.name} ${c.type}`)).toEqual(expectedTables.dask_clock);
   });
 
-  it('upgrading a version-4 file that has "dask_clock" keeps its clock-ins', async () => {
-    const engine = await MemoryEngine.open();
-    await writeVersion4File(engine, 4, true);
-    const db = await new DatabaseService(async () => engine).getDb();
-    expect(await db.rawQuery('SELECT postName, areaCode FROM dask_clock')).toEqual([
-      { postName: '护林员', areaCode: '130102000000' },
-    ]);
-  });
+  it.each([4, 5])(
+    'opening a version-%i file whose "dask_clock" has no owner column adds it and keeps its clock-ins',
+    async (version) => {
+      const engine = await MemoryEngine.open();
+      await writeVersion4File(engine, version, true);
+      const db = await new DatabaseService(async () => engine).getDb();
+      expect(await db.getVersion()).toBe(5);
+      expect(await db.rawQuery('SELECT postName, areaCode, userId FROM dask_clock')).toEqual([
+        { postName: '护林员', areaCode: '130102000000', userId: null },
+      ]);
+      const info = await db.rawQuery('PRAGMA table_info(dask_clock)');
+      expect(info.map((c) => `${c.name} ${c.type}`)).toEqual(expectedTables.dask_clock);
+      // The next opening finds the column and changes nothing.
+      await expect(new DatabaseService(async () => engine).getDb()).resolves.toBeInstanceOf(SqlDatabase);
+    },
+  );
 
   it('a creation that fails half-way leaves the file new, and the next opening creates it whole', async () => {
     const engine = await MemoryEngine.open();

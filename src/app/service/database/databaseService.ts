@@ -1,4 +1,12 @@
-import { chatTable, clockTable, createTableSql, eventTable, patrolPointTable, patrolTable } from './schema';
+import {
+  addedColumns,
+  chatTable,
+  clockTable,
+  createTableSql,
+  eventTable,
+  patrolPointTable,
+  patrolTable,
+} from './schema';
 import { openDatabase, type SqlDatabase } from './sqlDatabase';
 import type { SqlEngineOpener } from './sqlEngine';
 import { openOpfsEngine } from './workerEngine';
@@ -51,6 +59,7 @@ export class DatabaseService {
         version: DatabaseService.version,
         onCreate: (db, version) => this._onCreate(db, version),
         onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+        onOpen: (db) => this._addMissingColumns(db),
       });
     } catch (error) {
       await engine.close().catch(() => undefined);
@@ -69,5 +78,19 @@ export class DatabaseService {
 
   private async _onUpgrade(db: SqlDatabase, _oldVersion: number, _newVersion: number): Promise<void> {
     await db.execute(createTableSql(clockTable, true));
+  }
+
+  /**
+   * Adds the columns that came after a file was made. The version stays 5, so a file of version 5
+   * gets them here, its rows kept with the new column empty.
+   */
+  private async _addMissingColumns(db: SqlDatabase): Promise<void> {
+    for (const { table, column } of addedColumns) {
+      const present = (await db.rawQuery(`PRAGMA table_info(${table.name})`)).map((c) => c.name);
+      // A table the file lacks is not made here.
+      if (present.length === 0 || present.includes(column)) continue;
+      const type = table.columns.find((c) => c.name === column)!.type;
+      await db.execute(`ALTER TABLE ${table.name} ADD COLUMN ${column} ${type}`);
+    }
   }
 }

@@ -47,6 +47,8 @@ export const clockTable = table('dask_clock', 'id', [
   ['description', 'TEXT'],
   ['startTime', 'TEXT'],
   ['imgList', 'TEXT'],
+  // The user who clocked in; null in rows kept before clock-ins had an owner.
+  ['userId', 'INTEGER'],
 ]);
 
 export const eventTable = table('dask_event', 'local_event_id', [
@@ -79,6 +81,9 @@ export const chatTable = table('dask_chat', 'id', [
 
 /** Every table of the app's database. */
 export const appTables: readonly Table[] = [patrolTable, clockTable, patrolPointTable, eventTable, chatTable];
+
+/** Columns added to a table after files were first made with it, and so missing in older files. */
+export const addedColumns: readonly { table: Table; column: string }[] = [{ table: clockTable, column: 'userId' }];
 
 /** The CREATE TABLE statement of a table: the first column is INTEGER PRIMARY KEY AUTOINCREMENT. */
 export function createTableSql(t: Table, ifNotExists = false): string {

@@ -162,6 +162,8 @@ export interface OpenOptions {
   version: number;
   onCreate: (db: SqlDatabase, version: number) => Promise<void>;
   onUpgrade: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Runs at every opening of a file of the wanted version or older, after creation or upgrade. */
+  onOpen?: (db: SqlDatabase) => Promise<void>;
 }
 
 /**
@@ -172,11 +174,16 @@ export interface OpenOptions {
 export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<SqlDatabase> {
   const db = new SqlDatabase(engine);
   const current = await db.getVersion();
-  if (current >= options.version) return db;
+  if (current > options.version) return db;
+  if (current === options.version) {
+    await options.onOpen?.(db);
+    return db;
+  }
   await db.execute('BEGIN IMMEDIATE');
   try {
     if (current === 0) await options.onCreate(db, options.version);
     else await options.onUpgrade(db, current, options.version);
+    await options.onOpen?.(db);
     await db.setVersion(options.version);
     await db.execute('COMMIT');
   } catch (error) {

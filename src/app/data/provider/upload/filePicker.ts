@@ -5,10 +5,13 @@ import type { SelectedFile } from '@/app/data/model/upload';
 /** What a picker shows: images only, videos only, or any file. */
 export type PickFilter = 'image' | 'video' | 'any';
 
-/** The device's pickers; every operation resolves with nothing when the user cancels. */
+/**
+ * The device's pickers; every operation resolves with nothing when the user cancels. `extensions`, when
+ * given, narrows what the picker offers to those (lower-case, without the dot).
+ */
 export interface FilePicker {
-  pickOne(filter: PickFilter): Promise<SelectedFile | undefined>;
-  pickMany(filter: PickFilter): Promise<SelectedFile[]>;
+  pickOne(filter: PickFilter, extensions?: readonly string[]): Promise<SelectedFile | undefined>;
+  pickMany(filter: PickFilter, extensions?: readonly string[]): Promise<SelectedFile[]>;
   /** One photo from the camera at the given quality (0 to 100). */
   takePhoto(quality: number): Promise<SelectedFile | undefined>;
   /** One video from the camera; the limit is a request, not every platform honours it. */
@@ -16,6 +19,15 @@ export interface FilePicker {
 }
 
 const ACCEPT: Record<PickFilter, string> = { image: 'image/*', video: 'video/*', any: '' };
+
+/**
+ * The file input's accept list: images and videos by media type (the gallery opens for those), any
+ * other kind by its extensions.
+ */
+export function acceptOf(filter: PickFilter, extensions?: readonly string[]): string {
+  if (filter !== 'any' || !extensions?.length) return ACCEPT[filter];
+  return extensions.map((extension) => '.' + extension).join(',');
+}
 
 function fromBrowserFile(file: File): SelectedFile {
   // A browser gives no path; the name carries the extension.
@@ -32,12 +44,12 @@ function fromBrowserFile(file: File): SelectedFile {
  * video limit is not enforced here.
  */
 export class BrowserFilePicker implements FilePicker {
-  pickOne(filter: PickFilter): Promise<SelectedFile | undefined> {
-    return this._choose(ACCEPT[filter], false).then((files) => files[0]);
+  pickOne(filter: PickFilter, extensions?: readonly string[]): Promise<SelectedFile | undefined> {
+    return this._choose(acceptOf(filter, extensions), false).then((files) => files[0]);
   }
 
-  pickMany(filter: PickFilter): Promise<SelectedFile[]> {
-    return this._choose(ACCEPT[filter], true);
+  pickMany(filter: PickFilter, extensions?: readonly string[]): Promise<SelectedFile[]> {
+    return this._choose(acceptOf(filter, extensions), true);
   }
 
   takePhoto(_quality?: number): Promise<SelectedFile | undefined> {

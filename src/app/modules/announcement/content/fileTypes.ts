@@ -1,3 +1,4 @@
+import type { NoticeFile } from '../state/state';
 import type { Attachment } from './state/state';
 
 /** "fileType" of an announcement's attachment. */
@@ -19,7 +20,7 @@ export function fileTypeOf(extension: unknown): string {
 }
 
 /** A record's attachment made a file item for the views, completed in place. */
-export function echoFile(file: Attachment): Attachment {
+export function echoFile(file: NoticeFile): Attachment {
   const url = typeof file.fileUrl === 'string' ? file.fileUrl : '';
   const dot = url.lastIndexOf('.');
   file.fileType = typeof file.fileType === 'string' ? file.fileType.trim() : file.fileType;

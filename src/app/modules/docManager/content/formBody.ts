@@ -1,3 +1,4 @@
+import type { DocumentFileEntry } from '../file/state/state';
 import type { FileEntry, OrgEntry } from './state/state';
 
 /** "status" of a save: sent, or kept among the drafts. */
@@ -27,7 +28,7 @@ export function kindCode(extension: unknown): string {
 }
 
 /** One entry of "fileList"; a draft's entries carry "url" and "FileType" from the list. */
-export function fileBody(file: FileEntry, fileType: string): Record<string, unknown> {
+export function fileBody(file: FileEntry, fileType: string): DocumentFileEntry {
   return {
     urls: file.url,
     name: file.name,

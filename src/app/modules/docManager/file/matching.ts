@@ -1,6 +1,6 @@
 import { isJsonMap } from '@/app/data/model/reader';
 import { idText } from '@/utils/json/exactId';
-import type { DocumentRow } from './state/state';
+import type { DocumentFileEntry, DocumentRow } from './state/state';
 
 /** "fileType" of an annex in "fileList"; anything else is a body file. */
 export const ANNEX_FILE_TYPE = '1';
@@ -10,9 +10,12 @@ export const COPY_FLAG = '1';
  * The entries of a row's "fileList" text, each made a file item ("url", "FileType"). A missing or
  * unreadable text gives no files, so the document still opens.
  */
-export function documentFiles(fileList: unknown): { annexList: DocumentRow[]; documentTextList: DocumentRow[] } {
-  const annexList: DocumentRow[] = [];
-  const documentTextList: DocumentRow[] = [];
+export function documentFiles(fileList: unknown): {
+  annexList: DocumentFileEntry[];
+  documentTextList: DocumentFileEntry[];
+} {
+  const annexList: DocumentFileEntry[] = [];
+  const documentTextList: DocumentFileEntry[] = [];
   let entries: unknown;
   try {
     entries = typeof fileList === 'string' ? JSON.parse(fileList) : undefined;
@@ -22,7 +25,7 @@ export function documentFiles(fileList: unknown): { annexList: DocumentRow[]; do
   if (!Array.isArray(entries)) return { annexList, documentTextList };
   for (const entry of entries) {
     if (!isJsonMap(entry)) continue;
-    const file = { ...entry, url: entry.urls, FileType: entry.fileExt };
+    const file: DocumentFileEntry = { ...entry, url: entry.urls, FileType: entry.fileExt };
     (entry.fileType === ANNEX_FILE_TYPE ? annexList : documentTextList).push(file);
   }
   return { annexList, documentTextList };

@@ -205,6 +205,19 @@ describe('browsing the net disk against the fake server', () => {
     expect(bodies(SYSTEM_DIR_PATH)).toHaveLength(requests);
   });
 
+  it('updateBreadCrumbs makes the last crumb count the rows listed; without crumbs nothing changes', () => {
+    const logic = make();
+    logic.updateBreadCrumbs();
+    expect(logic.state.crumbs).toEqual([]);
+    logic.state.crumbs = [
+      { id: '-1', name: '自定义目录', num: '3' },
+      { id: 9, name: '巡护资料', num: '5' },
+    ];
+    logic.setData([{ name: '一月' }, { name: '二月' }]);
+    logic.updateBreadCrumbs();
+    expect(logic.state.crumbs.map((crumb) => crumb.num)).toEqual(['3', '2']);
+  });
+
   it("opening folder B while folder A's listing is late shows B's entries and trail", async () => {
     const logic = await topLevel();
     const a = entry(logic, '工作总结');

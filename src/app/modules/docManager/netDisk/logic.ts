@@ -126,18 +126,39 @@ export class NetDiskLogic extends BaseLogic {
     this.state.list = list;
   }
 
-  /** Lists the folder of the last crumb again, or the custom top level without crumbs. */
-  updateData(): Promise<void> {
+  /** Lists the folder of the last crumb again (the custom top level without crumbs), then counts it. */
+  async updateData(): Promise<void> {
+    if (await this.updatelist()) this.updateBreadCrumbs();
+  }
+
+  /**
+   * Lists the folder of the last crumb; without crumbs, the custom top level. True once the folder's
+   * rows are shown: a listing overtaken by a newer one, or failed, shows nothing.
+   */
+  async updatelist(): Promise<boolean> {
     const trail = this.state.crumbs;
-    if (trail.length === 0) return this.changeTab(CUSTOM_FOLDERS);
+    if (trail.length === 0) {
+      await this.changeTab(CUSTOM_FOLDERS);
+      return false;
+    }
     const last = trail[trail.length - 1];
-    return this._list(
+    let shown = false;
+    await this._list(
       () => this._folderRows({ userId: this._userId(), pId: last.id }),
       (rows) => {
         this.setData(rows);
-        this._showTrail([...trail.slice(0, -1), { ...last, num: String(rows.length) }]);
+        shown = true;
       },
     );
+    return shown;
+  }
+
+  /** The last crumb counts the listed rows; nothing happens without crumbs. */
+  updateBreadCrumbs(): void {
+    const trail = this.state.crumbs;
+    if (trail.length === 0) return;
+    const last = trail[trail.length - 1];
+    this._showTrail([...trail.slice(0, -1), { ...last, num: String(this.state.list.length) }]);
   }
 
   async enterList(entry: DiskEntry, tabName: string): Promise<void> {

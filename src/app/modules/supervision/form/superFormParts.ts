@@ -3,7 +3,7 @@
 import { refTypeOf, sameRecord } from '@/app/component/SuperQuoteFiles/quoteItem';
 import { isJsonMap } from '@/app/data/model/reader';
 import { BaseLogic } from '@/app/routes/logic';
-import type { Entry } from '../state/addSupervisionState';
+import type { DutyAreaEntry, Entry } from '../state/addSupervisionState';
 
 const mapOf = (value: unknown): Entry => (isJsonMap(value) ? value : {});
 
@@ -34,7 +34,7 @@ export abstract class SuperOrgFormLogic extends BaseLogic {
 
   /** The body's duty areas, one per chosen organisation. */
   protected abstract dutyAreas(): readonly unknown[];
-  protected abstract setDutyAreas(entries: Entry[]): void;
+  protected abstract setDutyAreas(entries: DutyAreaEntry[]): void;
   /** The body's attachment entries, parallel to the file items. */
   protected abstract attachEntries(): unknown[];
   /** Keeps the body's references that pass `keep`. */
@@ -47,7 +47,7 @@ export abstract class SuperOrgFormLogic extends BaseLogic {
   async addDutyOrg(picked: unknown): Promise<void> {
     if (!Array.isArray(picked)) return;
     const orgs = picked.filter(isJsonMap);
-    const entries: Entry[] = [];
+    const entries: DutyAreaEntry[] = [];
     for (const org of orgs) {
       const users = (await this.getSendToUsers(String(org.code ?? ''))) ?? [];
       if (this.isClosed) return;

@@ -3,6 +3,16 @@ import type { FormRowOption } from '@/app/component/FormItemWidget';
 export type FormMap = Record<string, unknown>;
 export type Entry = Record<string, unknown>;
 
+/** One responsible organisation of a task, in the order the picker returned them. */
+export type DutyAreaEntry = Entry & {
+  /** The organisation's "LEVEL". */
+  areaLevel: unknown;
+  areaCode: unknown;
+  areaName: unknown;
+  /** The copy users of its area; empty while its copy switch is off. */
+  copyForUsers: Entry[];
+};
+
 /** What a submission makes of the form: a saved draft or an issued task. */
 export enum SubmitState {
   draft = 0,

@@ -1,4 +1,4 @@
-import type { Entry } from './addSupervisionState';
+import type { DutyAreaEntry, Entry } from './addSupervisionState';
 
 /** The five titles of "/superForm". */
 export const SuperFormTitles = {
@@ -33,7 +33,7 @@ export class SuperFormState {
   ];
   /** The chosen organisations; "isChecked" is each one's copy switch. */
   echoCheckList: Entry[] = [];
-  dutyAreaList: Entry[] = [];
+  dutyAreaList: DutyAreaEntry[] = [];
   quoteList: Entry[] = [];
   refList: Entry[] = [];
   sendCopy = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailsStepLabel, sheetStepLabel, stepIcon, stepRows, titleLabels } from './stepCard';
+import { SEED_INCIDENT_STEPS } from '../../../../../../fake-server/src/seed/patrolSeed';
+import { detailsStepLabel, sheetStepLabel, shown, stepIcon, stepRows, titleLabels } from './stepCard';
 
 const steps = (...types: unknown[]) => types.map((TYPE) => ({ TYPE }));
 const labels = (list: unknown[], of: typeof detailsStepLabel) => list.map((_, i) => of(list, i));
@@ -116,5 +117,18 @@ describe('card rows', () => {
 
   it('an unlabelled step has no rows', () => {
     expect(stepRows(full, '', 'x', true)).toEqual([]);
+  });
+});
+
+describe("the patrol map's seeded incidents", () => {
+  // The fake server's rows stand for the detail query's answer: every text the sheet shows is filled.
+  const cases = Object.entries(SEED_INCIDENT_STEPS).flatMap(([id, list]) =>
+    list.map((step, i) => [id, i, sheetStepLabel(list, i), step] as const),
+  );
+  it.each(cases)('incident %s, step %i (%s) shows its person and every row', (_id, i, label, step) => {
+    expect(shown(step.handleUserName)).not.toBe('');
+    const rows = stepRows(step, label, '', i === 0).filter((row) => row.LabelText !== '位置');
+    for (const row of rows.filter((r) => r.kind === 'SubTitle'))
+      expect(row.SubLabelText, row.LabelText).not.toBe('');
   });
 });

@@ -7,6 +7,7 @@ import { navigation, type AppNavigation } from '@/app/routes/navigation';
 import { LatestRequest } from '@/utils/async/latestRequest';
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
+import { QUIET } from '../../quietLoads';
 import { HomeNavState } from './state/state';
 
 /** A tile of the contacts tab. */
@@ -78,7 +79,7 @@ export class HomeNavLogic extends BaseLogic {
     const ticket = this._loads.begin();
     let data: unknown;
     try {
-      data = (await this._contacts.getRecentContactsApi()).data;
+      data = (await this._contacts.getRecentContactsApi(QUIET)).data;
     } catch (error) {
       this._logger.error(error);
       return;

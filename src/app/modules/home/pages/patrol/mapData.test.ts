@@ -11,6 +11,7 @@ import {
   PatrolMapData,
   type PatrolMapDataOptions,
 } from './mapData';
+import { QUIET } from '../../quietLoads';
 import { INVALID_LEVEL_TEXT } from '@/app/component/MapView/mapLevels';
 
 const ANSWER = { httpStatus: 200, headers: {}, requestOptions: {} as HttpRequestOptions };
@@ -147,6 +148,72 @@ describe('map level and admin layer', () => {
     expect(mover.zoom()).toBe(4);
     expect(data.mapState.mapLevel).toBe(1);
     expect(data.mapState.adminLayerIndex).toBe(2);
+  });
+});
+
+describe('onInit', () => {
+  const outline = polygon([{ lat: 28, lon: 113 }]);
+
+  it.each([
+    ['430212100000', 4, 3],
+    ['150102000000', 3, 2],
+    ['150100000000', 2, 1],
+  ])(
+    "a stored area %s of level %i is the map's area: its outline is asked for and shown, admin layer %i",
+    async (code, level, index) => {
+      const queryAreas = vi.fn(async () => [outline]);
+      const updates = vi.fn();
+      const r = await rig({
+        patrol: { getPatrolConfig: async () => null, queryAreas, queryWeeds: async () => [] },
+        update: updates,
+      });
+      await r.storage.setAreaCode(code);
+      await r.storage.setAreaLevel(level);
+      r.data.onInit();
+      expect(r.data.mapState).toMatchObject({ areaCode: code, mapLevel: level, userLevel: level });
+      expect(r.data.mapState.adminLayerIndex).toBe(index);
+      await vi.waitFor(() => expect(r.data.showAreas).toBe(true));
+      expect(queryAreas).toHaveBeenCalledWith(code, level, QUIET);
+      expect(r.data.areaPolygons).toEqual([outline]);
+      expect(updates).toHaveBeenCalled();
+    },
+  );
+});
+
+describe('start-up loads', () => {
+  it('run without the blocking overlay, so the tab and its sheets take taps at once', async () => {
+    const asked: unknown[] = [];
+    const note = (options: unknown) => void asked.push(options);
+    const r = await rig({
+      http: {
+        get: async <T>(_path: string, init: unknown) => (
+          note(init),
+          { data: [] as T, statusCode: 0, ...ANSWER }
+        ),
+        post: async <T>(_path: string, init: unknown) => (
+          note(init),
+          { data: [{ areaCode: '150102000000', areaLevel: 3 }] as T, statusCode: 0, ...ANSWER }
+        ),
+      },
+      dateGear: {
+        postDateGearFormat: async <T>(_id: string, _params: unknown, options?: unknown) => (
+          note(options),
+          { data: [] as T[], statusCode: 0, ...ANSWER }
+        ),
+      },
+      patrol: {
+        getPatrolConfig: async (_code: string, options?: unknown) => (note(options), null),
+        queryAreas: async (_code: string, _level: unknown, options?: unknown) => (note(options), []),
+        queryWeeds: async () => [],
+      },
+      events: () => ({ queryList: async (options?: unknown) => (note(options), []) }),
+      users: () => ({ queryUserList: async (options?: unknown) => (note(options), []) }),
+    });
+    r.data.onInit();
+    r.data.onReady();
+    // Layers, incidents, users, outline; duty areas, configuration, level-1 options.
+    await vi.waitFor(() => expect(asked).toHaveLength(7));
+    for (const options of asked) expect(options).toMatchObject(QUIET);
   });
 });
 

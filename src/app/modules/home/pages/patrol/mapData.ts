@@ -16,6 +16,7 @@ import type { HttpResponse } from '@/utils/http/chain';
 import type { StorageUtils } from '@/utils/storage/storageUtils';
 import { calculateCenter, mapLevelOfZoom, zoomOfAreaLevel } from '@/app/component/MapView/mapLevels';
 import { cqlAreaFilter } from '@/app/component/MapView/tileSources';
+import { QUIET } from '../../quietLoads';
 import type { PatrolMapHalf } from './mapHalf';
 import { MapState, type AdminLayer, type AreaRow, type NationalLayer } from './state/mapState';
 
@@ -53,9 +54,9 @@ export class MemoryMapMover implements MapMover {
 export interface PatrolMapHttp {
   get<T = unknown>(
     path: string,
-    init: { queryParameters?: Record<string, unknown> },
+    init: { queryParameters?: Record<string, unknown>; background?: boolean },
   ): Promise<HttpResponse<T>>;
-  post<T = unknown>(path: string, init: { data?: unknown }): Promise<HttpResponse<T>>;
+  post<T = unknown>(path: string, init: { data?: unknown; background?: boolean }): Promise<HttpResponse<T>>;
 }
 
 /** Moves the drawer's list; the drawer supplies the element. */
@@ -189,6 +190,7 @@ export class PatrolMapData implements PatrolMapHalf {
   }
 
   onInit(): void {
+    this._fromStoredArea();
     this._run('行政区划图层加载', this.addLayerList());
     this._run('事件加载', this.initEvent());
     this._run('在线人员加载', this.initUser());
@@ -213,6 +215,7 @@ export class PatrolMapData implements PatrolMapHalf {
   async getDrawArea(): Promise<void> {
     const storage = this._o.storage;
     const response = await this._o.http.post<unknown>(DUTY_AREA_LIST_PATH, {
+      ...QUIET,
       data: { userId: storage.getUserId() ?? null },
     });
     const rows = rowsOf(response.data);
@@ -225,6 +228,7 @@ export class PatrolMapData implements PatrolMapHalf {
     const code = textOf(first.areaCode) ?? '';
     await this.getPatrolConfig(code);
     const children = await this._o.http.get<unknown>(CHILD_AREA_PATH, {
+      ...QUIET,
       queryParameters: { parentId: code },
     });
     this.mapState.areaOptions1 = rowsOf(children.data);
@@ -251,7 +255,7 @@ export class PatrolMapData implements PatrolMapHalf {
   }
 
   async getPatrolConfig(areaCode: string): Promise<void> {
-    const config = await this._o.patrol.getPatrolConfig(areaCode);
+    const config = await this._o.patrol.getPatrolConfig(areaCode, QUIET);
     if (config) {
       this.patrolConfig = config;
       this._update();
@@ -313,18 +317,22 @@ export class PatrolMapData implements PatrolMapHalf {
   /** Empties the cascade from level k on and returns the map to the stored area. */
   clear(k: '1' | '2' | '3' | '4'): void {
     const state = this.mapState;
-    const code = this._o.storage.getAreaCode();
-    const level = this._o.storage.getAreaLevel();
-    if (code !== undefined && level !== undefined) {
-      state.areaCode = code;
-      state.mapLevel = level;
-      state.userLevel = level;
-    }
+    this._fromStoredArea();
     this.initAdminAreas();
     const from = Number(k);
     for (let i = from; i <= 4; i++) state.areaPath[i] = '';
     const lists = ['areaOptions1', 'areaOptions2', 'areaOptions3', 'areaOptions4'] as const;
     for (let i = from + 1; i <= 4; i++) state[lists[i - 1]] = [];
+  }
+
+  /** The map works on the session's current area, when both its code and level are stored. */
+  private _fromStoredArea(): void {
+    const code = this._o.storage.getAreaCode();
+    const level = this._o.storage.getAreaLevel();
+    if (code === undefined || level === undefined) return;
+    this.mapState.areaCode = code;
+    this.mapState.mapLevel = level;
+    this.mapState.userLevel = level;
   }
 
   async addLayerList(): Promise<void> {
@@ -336,6 +344,7 @@ export class PatrolMapData implements PatrolMapHalf {
     const response = await this._o.dateGear.postDateGearFormat<unknown>(
       typeof chart === 'string' && chart ? chart : DEFAULT_BOUNDARY_LAYER_CHART,
       { areaCode, type: 1 },
+      QUIET,
     );
     if (response.statusCode !== 0) return;
     // The filter is built from the session's own code; one that is not digits draws no boundary.
@@ -390,18 +399,23 @@ export class PatrolMapData implements PatrolMapHalf {
   }
 
   async initResponArea(): Promise<void> {
-    this.areaPolygons = await this._o.patrol.queryAreas(this.mapState.areaCode, this.mapState.mapLevel);
+    this.areaPolygons = await this._o.patrol.queryAreas(
+      this.mapState.areaCode,
+      this.mapState.mapLevel,
+      QUIET,
+    );
     this.showAreas = true;
+    this._update();
   }
 
   async initEvent(): Promise<void> {
-    this.eventList = await this._o.events().queryList();
+    this.eventList = await this._o.events().queryList(QUIET);
     this._update();
     this.showEvents = true;
   }
 
   async initUser(): Promise<void> {
-    this.userList = await this._o.users().queryUserList();
+    this.userList = await this._o.users().queryUserList(QUIET);
     this._update();
     this.showUsers = true;
   }

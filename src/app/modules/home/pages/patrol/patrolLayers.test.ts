@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureSettings } from '@/app/config/settings';
+import { EventModel } from '@/app/data/model/eventModel';
+import { EventTypeModel } from '@/app/data/model/eventTypeModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
+import { StorageUtils } from '@/utils/storage/storageUtils';
+import { SEED_INCIDENT_TYPES } from '../../../../../../fake-server/src/seed/patrolSeed';
 import { resetWorld } from '../../../../../../tests/support/world';
 import { iconUrl, patrolLayers, type PatrolLayerInputs } from './patrolLayers';
 import { MapState } from './state/mapState';
@@ -72,5 +76,20 @@ describe('patrolLayers', () => {
   ])('icon %s loads as %s', (icon, url) => {
     configureSettings({ fileServerPrefix: 'http://files.example/x/' });
     expect(iconUrl(icon)).toBe(url);
+  });
+
+  // The seeded types stand for the administration's list; the last case is the fallback type's own icon.
+  it.each<[number, string]>([
+    ...SEED_INCIDENT_TYPES.map((type): [number, string] => [type.id, type.name]),
+    [99, '其他事件'],
+  ])('an incident of type %i (%s) shows its picture above its name', async (id, name) => {
+    await StorageUtils.instance.setEventTypeList(
+      SEED_INCIDENT_TYPES.map((type) => EventTypeModel.fromJson({ ...type, description: {} })),
+    );
+    const event = new EventModel({ type: id, lat: 28, lon: 113 });
+    const layer = byId(patrolLayers(inputs({ showEvents: true, eventList: [event] })), 'events');
+    const parts = layer?.kind === 'markers' ? layer.markers[0]?.look.parts : undefined;
+    expect(parts?.[0]).toMatchObject({ type: 'image', width: 40, height: 40, src: expect.any(String) });
+    expect(parts?.at(-1)).toMatchObject({ type: 'label', text: name });
   });
 });

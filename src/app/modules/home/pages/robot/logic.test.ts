@@ -41,6 +41,9 @@ class HomeStagingLogic {
   async startMenuIntro(context: unknown): Promise<void> {
     effects.push(`workbenchTour ${String(context)}`);
   }
+  async menuWebUrl(): Promise<string> {
+    return '';
+  }
 }
 const commandNavigation: ActionNavigation = {
   toNamed: async (name) => void effects.push(`route ${name}`),

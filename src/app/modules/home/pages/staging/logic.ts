@@ -130,6 +130,13 @@ export class HomeStagingLogic extends BaseLogic {
     }
   }
 
+  /** The address a menu of the route carries, the lists loaded first when they are not yet. */
+  async menuWebUrl(route: string): Promise<string> {
+    if (this.state.allMenus.length === 0) await this.initAllMenu();
+    const entries = [...this.state.allMenus, ...this.state.oftenMenus];
+    return entries.find((entry) => entry.path === route && entry.webUrl !== '')?.webUrl ?? '';
+  }
+
   async initAllMenu(): Promise<void> {
     if (this._inFlight.all) return;
     this._inFlight.all = true;

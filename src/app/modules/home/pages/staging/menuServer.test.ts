@@ -112,3 +112,20 @@ describe('the workbench against the server', () => {
     expect(server.requests.filter((r) => r.path === USER_MENU_PATH)).toHaveLength(1);
   });
 });
+
+describe('the web pages of the voice commands', () => {
+  it.each([
+    ['/linConsult', `/lzz-web/consult`],
+    ['/linInfoDis', `/lzz-web/infoDis`],
+    ['/linWikipedia', ''],
+  ])('%s opens with its menu address (%s), the menus loaded first', async (route, path) => {
+    await signIn(101);
+    const logic = new HomeStagingLogic({
+      arguments: undefined,
+      isNetwork: async () => true,
+      guide: { presenter: { show: () => () => undefined } },
+    });
+    const url = await logic.menuWebUrl(route);
+    expect(url).toBe(path ? new URL(path, origin).href : '');
+  });
+});

@@ -6,6 +6,8 @@ import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
 import { AreaData } from '@/app/data/model/areaData';
 import { PatrolModel } from '@/app/data/model/patrolModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
+import { PatrolProvider } from '@/app/data/provider/patrolProvider';
+import { MemoryFileStore } from '@/app/service/files/memoryFileStore';
 import { FakePatrolClient, fakeNavigation, makeHome, newFakes } from '@/app/modules/home/testHome';
 import { di } from '@/utils/di';
 import type { ConfirmLine } from '@/utils/feedback/dialogUtils';
@@ -152,6 +154,27 @@ describe('logging out', () => {
     expect(world.backend.saved()).toEqual({});
     expect(world.storage.getUserId()).toBeUndefined();
     expect(routes).toEqual(['offAll /login']);
+  });
+
+  it('"确定" deletes the saved clock-ins\' photo files with their rows', async () => {
+    await world.storage.setUserId(104);
+    di.put(PatrolDao, new PatrolDao(db(), logger));
+    di.put(ClockDao, new ClockDao(db(), logger));
+    di.put(PatrolPointDao, new PatrolPointDao(db(), logger));
+    const files = new MemoryFileStore();
+    const provider = di.put(PatrolProvider, new PatrolProvider({ files }));
+    await provider.saveClock({
+      areaCode: '430212100000',
+      imgList: [
+        { selectFile: { path: '/DCIM/a.jpg', name: 'a.jpg' }, enc: new Uint8Array([1]), fileName: 'a.jpg' },
+      ],
+    });
+    expect(files.files.size).toBe(1);
+
+    await meTab({ pending: nothingPending }).logic.logout();
+
+    expect(await counts()).toEqual([0, 0, 0, 0]);
+    expect(files.files.size).toBe(0);
   });
 
   it.each([

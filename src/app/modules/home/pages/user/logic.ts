@@ -17,6 +17,7 @@ import { LoggerUtils } from '@/utils/feedback/logger';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { PendingUploads, type PendingCounts } from '../../pendingUploads';
 import { logoutAlert } from './logoutAlert';
+import { QUIET } from '../../quietLoads';
 import { HomeUserState } from './state/state';
 
 export const LOGOUT_QUESTION = '确定退出登录吗';
@@ -24,14 +25,20 @@ export const LOGOUT_FAILED = '退出登录失败，请重试';
 const BLACK = 0xff000000;
 const RED = 0xffee0a24;
 
+/** The warning that names what was not sent and goes with the data it names. */
+export function unsentWarning(left: PendingCounts): ConfirmLine {
+  return {
+    text: `有${left.patrols}条巡护记录和${left.clockIns}条打卡记录尚未上传，退出后将被删除`,
+    color: RED,
+  };
+}
+
 /** The log-out question; what could not be sent is named, since log-out deletes it. */
 export function logoutLines(left: PendingCounts): ConfirmLine[] {
   const lines: ConfirmLine[] = [{ text: LOGOUT_QUESTION, color: BLACK }];
   if (left.patrols > 0 || left.clockIns > 0) {
-    lines.push({
-      text: `\n有${left.patrols}条巡护记录和${left.clockIns}条打卡记录尚未上传，退出后将被删除`,
-      color: RED,
-    });
+    const warning = unsentWarning(left);
+    lines.push({ ...warning, text: '\n' + warning.text });
   }
   return lines;
 }
@@ -59,12 +66,13 @@ function registered<T>(key: Key<T>, make: () => T): T {
 function localTables(): Clearable[] {
   const db = () => di.find(SqlDatabase);
   const logger = () => di.tryFind(LoggerUtils) ?? LoggerUtils.instance;
-  return [
-    registered(EventDao, () => new EventDao(db())),
-    registered(PatrolDao, () => new PatrolDao(db(), logger())),
-    registered(ClockDao, () => new ClockDao(db(), logger())),
-    registered(PatrolPointDao, () => new PatrolPointDao(db(), logger())),
-  ];
+  const events = registered(EventDao, () => new EventDao(db()));
+  const patrols = registered(PatrolDao, () => new PatrolDao(db(), logger()));
+  registered(ClockDao, () => new ClockDao(db(), logger()));
+  const points = registered(PatrolPointDao, () => new PatrolPointDao(db(), logger()));
+  // The clock-ins' photo files go with their rows.
+  const clockIns = registered(PatrolProvider, () => new PatrolProvider());
+  return [events, patrols, { clear: () => clockIns.clearClock() }, points];
 }
 
 /**
@@ -107,11 +115,12 @@ export class HomeUserLogic extends BaseLogic {
     const userId = this._storage.getUserId() ?? 0;
     const areaCode = this._storage.getAreaCode() ?? '';
     try {
-      const response = await this._contacts().getUserInfoApi(areaCode, userId);
+      // A tab of the home frame: its loads must not cover the other tabs.
+      const response = await this._contacts().getUserInfoApi(areaCode, userId, QUIET);
       const rows: unknown = response?.data;
       if (!Array.isArray(rows)) throw new Error('用户信息数据格式错误：应为列表');
       this.state.userInfoData = UserInfoData.fromJson(rows.length > 0 ? rows[0] : {});
-      this.state.areaData = await this._my().getAreaDataApi(areaCode);
+      this.state.areaData = await this._my().getAreaDataApi(areaCode, QUIET);
     } catch (error) {
       this._logger.error('我的页面数据加载失败: ' + String(error instanceof Error ? error.message : error));
     }

@@ -15,7 +15,13 @@ import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import type { LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
 import { attachEntryOf, SuperOrgFormLogic } from '../../form/superFormParts';
-import { AddSupervisionState, SubmitState, type Entry, type FormMap } from '../../state/addSupervisionState';
+import {
+  AddSupervisionState,
+  SubmitState,
+  type DutyAreaEntry,
+  type Entry,
+  type FormMap,
+} from '../../state/addSupervisionState';
 
 const BASE = '/app-api/dask/supervision';
 export const SUPERVISION_CREATE_PATH = `${BASE}/create`;
@@ -282,7 +288,7 @@ export class AddSuperLogic extends SuperOrgFormLogic {
     return listOf(this.form.dutyAreaList);
   }
 
-  protected override setDutyAreas(entries: Entry[]): void {
+  protected override setDutyAreas(entries: DutyAreaEntry[]): void {
     this.form.dutyAreaList = entries;
   }
 

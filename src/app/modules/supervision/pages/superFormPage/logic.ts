@@ -12,7 +12,7 @@ import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import type { LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
 import { attachEntryOf, SuperOrgFormLogic } from '../../form/superFormParts';
-import type { Entry } from '../../state/addSupervisionState';
+import type { DutyAreaEntry, Entry } from '../../state/addSupervisionState';
 import { FeedBackType, SuperFormState, SuperFormTitles } from '../../state/superFormState';
 import { COPY_USERS_CHART, LIABILITY_ORG_ROUTE, SUPER_QUOTE_ROUTE } from '../AddSuperPage/logic';
 
@@ -182,7 +182,7 @@ export class SuperFormLogic extends SuperOrgFormLogic {
     return this.state.dutyAreaList;
   }
 
-  protected override setDutyAreas(entries: Entry[]): void {
+  protected override setDutyAreas(entries: DutyAreaEntry[]): void {
     this.state.dutyAreaList = entries;
   }
 
