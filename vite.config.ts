@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
 import { pdfjsAssets } from './scripts/vite/pdfjsAssets.ts';
+import { vantStyles } from './scripts/vite/vantStyles.ts';
 
 // The harness is a second entry for browser tests only; the shipped build never contains it.
 // Deployment settings are never compiled in: the app reads settings.json beside index.html at start-up.
@@ -15,7 +16,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     root: harness ? resolve(import.meta.dirname, 'harness') : import.meta.dirname,
     publicDir: resolve(import.meta.dirname, 'public'),
-    plugins: [vue(), pdfjsAssets(import.meta.dirname)],
+    // Unit tests draw no styles (Node cannot load the stylesheets Vant's style entries import).
+    plugins: [
+      vue(),
+      ...(mode === 'test' ? [] : vantStyles(import.meta.dirname)),
+      pdfjsAssets(import.meta.dirname),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __DEV_BUILD__: JSON.stringify(mode === 'development' || mode === 'test'),
@@ -31,6 +37,10 @@ export default defineConfig(({ mode }) => {
       ),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
+      // A page's stylesheets are fetched with its code, so it never shows unstyled; its scripts come
+      // by their own imports (files of the app itself), which keeps the lists of every page's files
+      // out of the first screen's code.
+      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
       // Pictures stay files: inlined as data they would all load with the first screen.
       assetsInlineLimit: 0,
     },

@@ -1,23 +1,33 @@
 /**
  * A running patrol stores each track point with its own insert and reads the track back when it
- * uploads. This times 10,000 such inserts, one statement each, awaited one after another, and the read
- * of all of them: in Node on the in-memory engine, and in Chromium on the private file system through
- * the database worker (the built harness, served by the fake server). The browser keeps an on-disk
- * profile, as the app's WebView does on a phone: an off-the-record context stores OPFS in memory and
- * adds about a millisecond to every storage call.
+ * uploads. This times 10,000 such inserts awaited one after another, and the read of all of them: in
+ * Node on the in-memory engine, and in Chromium on the private file system through the database
+ * worker (the built harness, served by the fake server), at full speed and with the CPU slowed 4×.
+ * Each is timed twice: the bare DAO insert, and the way the patrol stores a point, through the patrol
+ * client's `addLocalPoint` (which also makes sure the patrol is still running). The browser keeps an
+ * on-disk profile, as the app's WebView does on a phone: an off-the-record context stores OPFS in
+ * memory and adds about a millisecond to every storage call.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { ClockDao } from '../src/app/data/dao/clockDao';
+import { PatrolDao } from '../src/app/data/dao/patrolDao';
 import { PatrolPointDao } from '../src/app/data/dao/patrolPointDao';
+import { PatrolModel, PatrolStatus } from '../src/app/data/model/patrolModel';
 import { PatrolPointModel } from '../src/app/data/model/patrolPointModel';
+import { PatrolProvider } from '../src/app/data/provider/patrolProvider';
 import { DatabaseService } from '../src/app/service/database/databaseService';
 import { MemoryEngine } from '../src/app/service/database/memoryEngine';
+import { di } from '../src/utils/di';
 import { LoggerUtils } from '../src/utils/feedback/logger';
-import { benchDir, benchPort, launchPersistent, projectRoot, quantile, useBuildDirs } from './support';
+import { buildHarness } from './appBuild';
+import { benchDir, benchPort, launchPersistent, quantile, throttleCpu } from './support';
 
 const POINTS = 10_000;
-const LOCAL_PATROL_ID = 1;
+/** p95 of one stored point through the patrol client, by CPU slow-down. */
+const PROVIDER_P95_MS: Record<number, number> = { 1: 1, 4: 2 };
+
+type Path = 'insertPoint' | 'addLocalPoint';
 
 interface Run {
   insertMs: number[];
@@ -25,19 +35,37 @@ interface Run {
   readCount: number;
 }
 
-function report(where: string, run: Run): void {
+function report(where: string, run: Run, target?: number): void {
   const total = run.insertMs.reduce((a, b) => a + b, 0);
   const ms = (v: number) => `${v.toFixed(3)} ms`;
+  const p95 = quantile(run.insertMs, 0.95);
+  const verdict =
+    target === undefined ? '' : `; p95 target ≤ ${target} ms ${p95 <= target ? 'met' : 'MISSED'}`;
   console.log(
-    `${where.padEnd(34)} insert median ${ms(quantile(run.insertMs, 0.5))}, p95 ${ms(quantile(run.insertMs, 0.95))}, ` +
-      `all ${POINTS} ${(total / 1000).toFixed(2)} s; read ${run.readCount} points ${ms(run.readMs)}`,
+    `${where.padEnd(50)} insert median ${ms(quantile(run.insertMs, 0.5))}, p95 ${ms(p95)}, ` +
+      `all ${POINTS} ${(total / 1000).toFixed(2)} s; read ${run.readCount} points ${ms(run.readMs)}${verdict}`,
   );
   if (run.readCount !== POINTS) throw new Error(`${where}: read ${run.readCount} points, wrote ${POINTS}`);
 }
 
-async function node(): Promise<Run> {
+const runningPatrol = () =>
+  new PatrolModel({ userId: 7, startTime: 1_700_000_000_000, status: PatrolStatus.running });
+
+async function node(path: Path): Promise<Run> {
   const db = await new DatabaseService(() => MemoryEngine.open()).getDb();
-  const dao = new PatrolPointDao(db, LoggerUtils.instance);
+  const logger = LoggerUtils.instance;
+  const dao = new PatrolPointDao(db, logger);
+  const patrols = new PatrolDao(db, logger);
+  di.reset();
+  di.put(PatrolDao, patrols);
+  di.put(PatrolPointDao, dao);
+  di.put(ClockDao, new ClockDao(db, logger));
+  const provider = new PatrolProvider();
+  const localPatrolId = await patrols.insertPatrol(runningPatrol());
+  const insert =
+    path === 'insertPoint'
+      ? (p: PatrolPointModel) => dao.insertPoint(p)
+      : (p: PatrolPointModel) => provider.addLocalPoint(p);
   const insertMs: number[] = [];
   for (let i = 0; i < POINTS; i++) {
     const point = new PatrolPointModel({
@@ -45,64 +73,84 @@ async function node(): Promise<Run> {
       lon: 116.3 + i * 1e-5,
       lat: 39.9 + i * 1e-5,
       createTime: 1_700_000_000_000 + i * 10_000,
-      localPatrolId: LOCAL_PATROL_ID,
+      localPatrolId,
       status: 1,
     });
     const start = performance.now();
-    await dao.insertPoint(point);
+    await insert(point);
     insertMs.push(performance.now() - start);
   }
   const start = performance.now();
-  const read = await dao.selectPointList(LOCAL_PATROL_ID);
+  const read = await dao.selectPointList(localPatrolId);
   return { insertMs, readMs: performance.now() - start, readCount: read.length };
 }
 
-async function browser(): Promise<Run> {
-  useBuildDirs();
-  // The config picks the harness root and HARNESS_DIR for this mode.
-  await build({ configFile: resolve(projectRoot, 'vite.config.ts'), mode: 'harness', logLevel: 'error' });
+async function browser(paths: Path[], throttles: number[]): Promise<Map<string, Run>> {
+  await buildHarness();
   const { createFakeServer } = await import('../fake-server/src/app');
   const server = createFakeServer({ harness: true });
   const port = await server.listen(benchPort(), '127.0.0.1');
   mkdirSync(benchDir, { recursive: true });
   const profile = mkdtempSync(join(benchDir, 'profile-'));
   const context = await launchPersistent(profile);
+  const runs = new Map<string, Run>();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`http://127.0.0.1:${port}/harness/?fixture=database/Dao`);
     await page.locator('.db-open').waitFor({ timeout: 30_000 });
-    return await page.evaluate(
-      async ([count, localPatrolId]) => {
-        const db = window.__harness!.database as Record<string, (...args: unknown[]) => Promise<unknown>>;
-        const insertMs: number[] = [];
-        for (let i = 0; i < count; i++) {
-          const point = {
-            userId: 7,
-            lon: 116.3 + i * 1e-5,
-            lat: 39.9 + i * 1e-5,
-            createTime: 1_700_000_000_000 + i * 10_000,
-            localPatrolId,
-            status: 1,
-          };
-          const start = performance.now();
-          await db.insertPoint(point);
-          insertMs.push(performance.now() - start);
-        }
-        const start = performance.now();
-        const read = (await db.selectPointList(localPatrolId)) as unknown[];
-        return { insertMs, readMs: performance.now() - start, readCount: read.length };
-      },
-      [POINTS, LOCAL_PATROL_ID] as const,
-    );
+    for (const throttle of throttles) {
+      await throttleCpu(page, throttle);
+      for (const path of paths) {
+        const run = await page.evaluate(
+          async ([count, call, patrol]) => {
+            const db = window.__harness!.database as Record<string, (...args: unknown[]) => Promise<unknown>>;
+            const localPatrolId = (await db.insertPatrol(patrol)) as number;
+            const insertMs: number[] = [];
+            for (let i = 0; i < count; i++) {
+              const point = {
+                userId: 7,
+                lon: 116.3 + i * 1e-5,
+                lat: 39.9 + i * 1e-5,
+                createTime: 1_700_000_000_000 + i * 10_000,
+                localPatrolId,
+                status: 1,
+              };
+              const start = performance.now();
+              await db[call](point);
+              insertMs.push(performance.now() - start);
+            }
+            const start = performance.now();
+            const read = (await db.selectPointList(localPatrolId)) as unknown[];
+            return { insertMs, readMs: performance.now() - start, readCount: read.length };
+          },
+          [POINTS, path, runningPatrol().toMap()] as const,
+        );
+        runs.set(`${path} ${throttle}`, run);
+      }
+    }
   } finally {
     await context.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+  return runs;
 }
 
 export default async function main(): Promise<void> {
-  console.log(`track points: ${POINTS} inserts, one statement each, then one read of the whole track`);
-  report('node (memory)', await node());
-  report('chromium (OPFS worker, disk profile)', await browser());
+  console.log(`track points: ${POINTS} inserts, each awaited, then one read of the whole track`);
+  report('node (memory), DAO insert', await node('insertPoint'));
+  report('node (memory), patrol client', await node('addLocalPoint'));
+  const paths: Path[] = ['insertPoint', 'addLocalPoint'];
+  const runs = await browser(paths, [1, 4]);
+  for (const throttle of [1, 4]) {
+    report(
+      `chromium (OPFS, disk profile) ${throttle}× CPU, DAO insert`,
+      runs.get(`insertPoint ${throttle}`)!,
+    );
+    report(
+      `chromium (OPFS, disk profile) ${throttle}× CPU, patrol client`,
+      runs.get(`addLocalPoint ${throttle}`)!,
+      PROVIDER_P95_MS[throttle],
+    );
+  }
 }

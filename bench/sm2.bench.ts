@@ -176,6 +176,53 @@ async function bundleForBrowser(): Promise<string> {
   throw new Error('no bundle for the browser');
 }
 
+/**
+ * The first 70 KiB body after start-up, key set-up included, on a fresh page: once the cipher is
+ * made at the first request (cold), and once the way the app does it, prepared when idle after
+ * start-up.
+ */
+async function firstAfterStartup(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  code: string,
+  keys: { publicKey: string; privateKey: string },
+  body: string,
+): Promise<void> {
+  const figures: Record<string, number[]> = { cold: [], prepared: [] };
+  for (let run = 0; run < 5; run++) {
+    for (const mode of ['cold', 'prepared'] as const) {
+      const page = await browser.newPage();
+      try {
+        await page.goto('about:blank');
+        await page.addScriptTag({ content: code });
+        await throttleCpu(page, THROTTLE);
+        const time = await page.evaluate(
+          async ([publicKey, privateKey, big, how]) => {
+            const lib = (window as unknown as { benchSm2: typeof import('./browser/sm2Page') }).benchSm2;
+            // The factory comes from the bundle: tsx would wrap a function written here in a helper
+            // the page does not have.
+            const cipher = lib.onceCipher(publicKey, '00' + privateKey);
+            if (how === 'prepared') await lib.prepareCipherWhenIdle(cipher, lib.browserIdle);
+            const start = performance.now();
+            cipher().encipher(big);
+            return performance.now() - start;
+          },
+          [keys.publicKey, keys.privateKey, body, mode] as const,
+        );
+        figures[mode].push(time);
+      } finally {
+        await page.close();
+      }
+    }
+  }
+  const cold = median(figures.cold);
+  const prepared = median(figures.prepared);
+  console.log(
+    `Chromium, CPU ${THROTTLE}× slower, first 70 KiB encipher after start-up incl. key set-up: ` +
+      `prepared when idle ${ms(prepared, 1)}, target ≤ ${THROTTLED_TARGET_MS} ms ${prepared <= THROTTLED_TARGET_MS ? 'met' : 'MISSED'}; ` +
+      `made at the first request ${ms(cold, 1)} (medians of 5 fresh pages)`,
+  );
+}
+
 async function throttledChromium(): Promise<void> {
   const code = await bundleForBrowser();
   const keys = sm2.generateKeyPairHex();
@@ -210,6 +257,7 @@ async function throttledChromium(): Promise<void> {
       [keys.publicKey, keys.privateKey, body, small] as const,
     );
     const [first, ...rest] = result.times;
+    await firstAfterStartup(browser, code, keys, body);
     const m = median(rest);
     console.log(
       `Chromium, CPU ${THROTTLE}× slower: 70 KiB encipher median ${ms(m, 1)} (first ${ms(first, 1)}), ` +

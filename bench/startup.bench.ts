@@ -1,26 +1,18 @@
 /**
  * Start-up budget: the built app, first launch on a fresh on-disk profile, CPU slowed 4×. Prints
  * the time until the login page is drawn and until it handles a keystroke, and the JavaScript
- * fetched until then (gzip), with the packages that make it up, so that a screen's library that
+ * and CSS fetched until then (gzip), with the packages that make it up, so that a screen's library that
  * slips into the first route shows here.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Plugin } from 'vite';
-import {
-  benchDir,
-  benchPort,
-  launchPersistent,
-  ms,
-  printTable,
-  projectRoot,
-  throttleCpu,
-  useBuildDirs,
-} from './support';
+import { buildApp } from './appBuild';
+import { benchDir, benchPort, launchPersistent, ms, printTable, projectRoot, throttleCpu } from './support';
 
 const THROTTLE = 4;
 const BUDGET_KB = 250;
+const CSS_BUDGET_KB = 30;
 /** Libraries only later screens need; none of them belongs in the first route. */
 const LATER_ONLY = [
   'ol',
@@ -36,64 +28,6 @@ const LATER_ONLY = [
   'pinyin-pro',
   'opencc-js',
 ];
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Minified characters per source file of one built file, read from its source map's mappings. */
-function charsPerSource(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
-  const out = new Map<string, number>();
-  const lines = code.split('\n');
-  let source = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
-    const segments: [number, number | undefined][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      for (let i = 0, value = 0, shift = 0; i < segment.length; i++) {
-        const digit = BASE64.indexOf(segment[i]);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      segments.push([column, fields.length > 1 ? source : undefined]);
-    }
-    const length = lines[lineIndex]?.length ?? 0;
-    segments.forEach(([start, src], i) => {
-      const name = src === undefined ? '(unmapped)' : map.sources[src];
-      const end = i + 1 < segments.length ? segments[i + 1][0] : length;
-      out.set(name, (out.get(name) ?? 0) + Math.max(0, end - start));
-    });
-  });
-  return out;
-}
-
-/** Records where the bytes of every built file come from, and which files are workers' own. */
-function chunkRecorder(
-  dist: string,
-  chunks: Map<string, Map<string, number>>,
-  workers?: Set<string>,
-): Plugin {
-  return {
-    name: 'bench-chunk-recorder',
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        workers?.add(item.fileName);
-        if (!item.map) continue;
-        const sources = item.map.sources.map((src) => resolve(dist, dirname(item.fileName), src ?? ''));
-        chunks.set(item.fileName, charsPerSource(item.code, { sources, mappings: item.map.mappings }));
-      }
-    },
-  };
-}
 
 /** "ol", "@e965/xlsx", "src/app/modules/home", … for a module id. */
 function groupOf(id: string): string {
@@ -119,17 +53,7 @@ interface Fetched {
 }
 
 export default async function run(): Promise<void> {
-  const { dist } = useBuildDirs();
-  const chunks = new Map<string, Map<string, number>>();
-  const workerFiles = new Set<string>();
-  // Hidden source maps change no shipped byte; they only tell which source each byte came from.
-  await build({
-    configFile: resolve(projectRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    plugins: [chunkRecorder(dist, chunks)],
-    build: { sourcemap: 'hidden' },
-    worker: { plugins: () => [chunkRecorder(dist, chunks, workerFiles)] },
-  });
+  const { dist, chunks, workerFiles } = await buildApp();
 
   const { createFakeServer } = await import('../fake-server/src/app');
   const server = createFakeServer({});
@@ -140,7 +64,7 @@ export default async function run(): Promise<void> {
   const arrivals: { path: string; wallClock: number }[] = [];
   context.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
-    if (/\.(m?js|wasm|json)$/.test(path)) arrivals.push({ path, wallClock: Date.now() });
+    if (/\.(m?js|wasm|json|css|woff2?)$/.test(path)) arrivals.push({ path, wallClock: Date.now() });
   });
   let shownAt: number;
   let inputAt: number;
@@ -184,11 +108,15 @@ export default async function run(): Promise<void> {
     .filter((f) => !f.path.endsWith('.json'))
     .map((f) => {
       const bytes = readFileSync(join(dist, f.path));
-      const kind = f.path.endsWith('.wasm')
-        ? 'wasm'
-        : workerFiles.has(f.path.replace(/^\//, ''))
-          ? 'worker JS'
-          : 'page JS';
+      const kind = f.path.endsWith('.css')
+        ? 'CSS'
+        : /\.woff2?$/.test(f.path)
+          ? 'font'
+          : f.path.endsWith('.wasm')
+            ? 'wasm'
+            : workerFiles.has(f.path.replace(/^\//, ''))
+              ? 'worker JS'
+              : 'page JS';
       const pictures =
         kind === 'page JS' ? (bytes.toString('latin1').match(/data:image\/[^"'`]+/g) ?? []) : [];
       const inlined = pictures.reduce((total, url) => total + url.length, 0);
@@ -206,6 +134,12 @@ export default async function run(): Promise<void> {
     `first-route JavaScript of the page: ${kb(pageGzip)} gzip (${kb(sum('page JS', 'raw'))} raw), ` +
       `budget ≤ ${BUDGET_KB} KB gzip ${pageGzip <= BUDGET_KB * 1024 ? 'met' : 'MISSED'}; ` +
       `the database worker's ${kb(sum('worker JS', 'gzip'))} gzip and wasm ${kb(sum('wasm', 'gzip'))} gzip besides`,
+  );
+  const cssGzip = sum('CSS', 'gzip');
+  console.log(
+    `first-route CSS: ${kb(cssGzip)} gzip (${kb(sum('CSS', 'raw'))} raw), ` +
+      `budget ≤ ${CSS_BUDGET_KB} KB gzip ${cssGzip <= CSS_BUDGET_KB * 1024 ? 'met' : 'MISSED'}; ` +
+      `fonts fetched by then ${kb(sum('font', 'raw'))}`,
   );
   const inlined = files.reduce((total, f) => total + f.inlined, 0);
   if (inlined > 0) console.log(`pictures inlined into it as data: addresses: ${kb(inlined)} raw`);

@@ -25,6 +25,12 @@ async function openAnnouncements(page: Page, level: number): Promise<void> {
   await page.getByRole('tab', { name: '工作台' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: '消息' }).last().click();
   await expect(page.locator('.render-page__title', { hasText: '公告消息' })).toBeVisible();
+  // The page has come to rest once it has slid in: positions measured after that stay put.
+  await expect
+    .poll(() =>
+      page.locator('.nav-page:not(.nav-page--covered)').evaluate((el) => el.getBoundingClientRect().x),
+    )
+    .toBe(0);
 }
 
 const rowOf = (page: Page, title: string) => page.locator('.notice-list__entry', { hasText: title });

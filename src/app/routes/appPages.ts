@@ -1,72 +1,249 @@
 import { di } from '@/utils/di';
-import { FindPasswordBinding } from '@/app/modules/findPassword/binding';
 import { HomeBinding } from '@/app/modules/home/binding';
 import HomePage from '@/app/modules/home/view.vue';
 import { LoginViewBinding } from '@/app/modules/login/binding';
 import { LoginLogic } from '@/app/modules/login/logic';
 import LoginViewPage from '@/app/modules/login/view.vue';
-import { StatisticsFieldBinding } from '@/app/modules/statisticsField/binding';
-import { DocumentManagementBinding } from '@/app/modules/docManager/binding';
-import { DocumentContentBinding } from '@/app/modules/docManager/content/binding';
-import { AddressAreaListBinding } from '@/app/modules/addressAreaList/binding';
-import { AddLiabilityOrgBinding } from '@/app/modules/addLiabilityOrg/binding';
-import { AddEventInfoBinding } from '@/app/modules/eventManager/pages/addEventInfo/binding';
-import { EventFormBinding } from '@/app/modules/eventManager/pages/eventFormItem/binding';
-import { EventDetailsOfVillageBinding } from '@/app/modules/eventManager/pages/eventDetailsVillage/binding';
-import { EventDetailsOfMemberBinding } from '@/app/modules/eventManager/pages/eventDetailsMember/binding';
-import { MemberIncidentBinding } from '@/app/modules/eventManager/pages/memberEventIncident/binding';
-import { VillageIncidentBinding } from '@/app/modules/eventManager/pages/villageEventIncident/binding';
-import { EventManagerBinding } from '@/app/modules/eventManager/binding';
-import { EventStatisticsListBinding } from '@/app/modules/eventManager/pages/eventStatisticsList/binding';
-import { EventStatisticsItemBinding } from '@/app/modules/eventManager/pages/eventStatisticsItem/binding';
-import { ChatPageBinding } from '@/app/modules/home/pages/nav/chat/binding';
-import { MyGroupsBinding } from '@/app/modules/home/pages/nav/myGroups/binding';
-import { GroupInfoBinding } from '@/app/modules/home/pages/nav/groupInfo/binding';
-import { MyMessageBinding } from '@/app/modules/home/pages/nav/myMessage/binding';
-import { ResourceListBinding } from '@/app/modules/resourceList/binding';
-import { ResponsibilityBinding } from '@/app/modules/responsibility/binding';
-import { PeerBinding } from '@/app/modules/peer/binding';
-import { UserInfoBinding } from '@/app/modules/userInfo/binding';
-import { OrganizationBinding } from '@/app/modules/organization/binding';
-import { ScanCodesBinding } from '@/app/modules/scanCodes/binding';
-import { CreateGroupBinding } from '@/app/modules/createGroup/binding';
-import { GroupCodeInfoBinding } from '@/app/modules/groupCodeInfo/binding';
-import { AbilityIntrodBinding } from '@/app/modules/aboutUs/abilityIntrod/binding';
-import { AbilityIntrodDetailsBinding } from '@/app/modules/aboutUs/abilityIntrodDetails/binding';
-import { AboutUsBinding } from '@/app/modules/aboutUs/binding';
-import { ProblemFeedbackBinding } from '@/app/modules/aboutUs/problemFeedback/binding';
-import { CustomerServiceBinding } from '@/app/modules/customerService/binding';
-import { RobotBinding } from '@/app/modules/home/robot/binding';
-import { EditUserInfoBinding } from '@/app/modules/editUserInfo/binding';
-import { ForgetPasswordBinding } from '@/app/modules/forgetPassword/binding';
-import { LinConsultBinding } from '@/app/modules/linConsultPage/binding';
-import { LinInfoDisBinding } from '@/app/modules/linInfoDisPage/binding';
-import { LinWikipediaBinding } from '@/app/modules/linWikipediaPage/binding';
-import { PatrolQuoteFilesBinding } from '@/app/component/PatrolQuoteFiles/binding';
-import { PatrolTrackBinding } from '@/app/modules/patrolTrack/binding';
-import { OnlinePersonBinding } from '@/app/modules/onlinePerson/binding';
-import { SuperHomeBinding } from '@/app/modules/supervision/binding';
-import { AddSuperBinding } from '@/app/modules/supervision/pages/AddSuperPage/binding';
-import { SuperDraftBinding } from '@/app/modules/supervision/pages/superDraftPage/binding';
-import { SuperLedgerBinding } from '@/app/modules/supervision/pages/superLedgerPage/binding';
-import { StatisticsListBinding } from '@/app/modules/supervision/pages/statisticsListPage/binding';
-import { StatisticsItemBinding } from '@/app/modules/supervision/pages/statisticsItemPage/binding';
-import { SuperQuoteFilesBinding } from '@/app/component/SuperQuoteFiles/binding';
-import { SuperProcessBinding } from '@/app/modules/supervision/pages/superProcessPage/binding';
-import { SuperFormBinding } from '@/app/modules/supervision/pages/superFormPage/binding';
-import { TwoMemberBinding } from '@/app/modules/twoMember/binding';
-import { CheckRankingBinding } from '@/app/modules/checkRanking/binding';
-import { WorkReminderBinding } from '@/app/modules/workReminder/binding';
-import { WorkReminderDetailsBinding } from '@/app/modules/workReminder/pages/workReminderDetails/binding';
-import { DataQueryBinding } from '@/app/modules/dataQuery/binding';
-import { InspectorLinBinding } from '@/app/modules/inspectorLin/binding';
-import { InspectorMineBinding } from '@/app/modules/inspectorMine/binding';
-import { AnnouncementBinding } from '@/app/modules/announcement/binding';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
+import { lazyBinding } from './lazyBinding';
 import { lazyPage } from './lazyPage';
 import type { PageView, RouteEntry } from './routeEntry';
+
+// Bindings other than those of the first two screens load with their pages.
+const lazyFindPasswordBinding = lazyBinding(
+  () => import('@/app/modules/findPassword/binding'),
+  (m) => m.FindPasswordBinding,
+);
+const lazyStatisticsFieldBinding = lazyBinding(
+  () => import('@/app/modules/statisticsField/binding'),
+  (m) => m.StatisticsFieldBinding,
+);
+const lazyDocumentManagementBinding = lazyBinding(
+  () => import('@/app/modules/docManager/binding'),
+  (m) => m.DocumentManagementBinding,
+);
+const lazyDocumentContentBinding = lazyBinding(
+  () => import('@/app/modules/docManager/content/binding'),
+  (m) => m.DocumentContentBinding,
+);
+const lazyAddressAreaListBinding = lazyBinding(
+  () => import('@/app/modules/addressAreaList/binding'),
+  (m) => m.AddressAreaListBinding,
+);
+const lazyAddLiabilityOrgBinding = lazyBinding(
+  () => import('@/app/modules/addLiabilityOrg/binding'),
+  (m) => m.AddLiabilityOrgBinding,
+);
+const lazyAddEventInfoBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/addEventInfo/binding'),
+  (m) => m.AddEventInfoBinding,
+);
+const lazyEventFormBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/eventFormItem/binding'),
+  (m) => m.EventFormBinding,
+);
+const lazyEventDetailsOfVillageBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/eventDetailsVillage/binding'),
+  (m) => m.EventDetailsOfVillageBinding,
+);
+const lazyEventDetailsOfMemberBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/eventDetailsMember/binding'),
+  (m) => m.EventDetailsOfMemberBinding,
+);
+const lazyMemberIncidentBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/memberEventIncident/binding'),
+  (m) => m.MemberIncidentBinding,
+);
+const lazyVillageIncidentBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/villageEventIncident/binding'),
+  (m) => m.VillageIncidentBinding,
+);
+const lazyEventManagerBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/binding'),
+  (m) => m.EventManagerBinding,
+);
+const lazyEventStatisticsListBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/eventStatisticsList/binding'),
+  (m) => m.EventStatisticsListBinding,
+);
+const lazyEventStatisticsItemBinding = lazyBinding(
+  () => import('@/app/modules/eventManager/pages/eventStatisticsItem/binding'),
+  (m) => m.EventStatisticsItemBinding,
+);
+const lazyChatPageBinding = lazyBinding(
+  () => import('@/app/modules/home/pages/nav/chat/binding'),
+  (m) => m.ChatPageBinding,
+);
+const lazyMyGroupsBinding = lazyBinding(
+  () => import('@/app/modules/home/pages/nav/myGroups/binding'),
+  (m) => m.MyGroupsBinding,
+);
+const lazyGroupInfoBinding = lazyBinding(
+  () => import('@/app/modules/home/pages/nav/groupInfo/binding'),
+  (m) => m.GroupInfoBinding,
+);
+const lazyMyMessageBinding = lazyBinding(
+  () => import('@/app/modules/home/pages/nav/myMessage/binding'),
+  (m) => m.MyMessageBinding,
+);
+const lazyResourceListBinding = lazyBinding(
+  () => import('@/app/modules/resourceList/binding'),
+  (m) => m.ResourceListBinding,
+);
+const lazyResponsibilityBinding = lazyBinding(
+  () => import('@/app/modules/responsibility/binding'),
+  (m) => m.ResponsibilityBinding,
+);
+const lazyPeerBinding = lazyBinding(
+  () => import('@/app/modules/peer/binding'),
+  (m) => m.PeerBinding,
+);
+const lazyUserInfoBinding = lazyBinding(
+  () => import('@/app/modules/userInfo/binding'),
+  (m) => m.UserInfoBinding,
+);
+const lazyOrganizationBinding = lazyBinding(
+  () => import('@/app/modules/organization/binding'),
+  (m) => m.OrganizationBinding,
+);
+const lazyScanCodesBinding = lazyBinding(
+  () => import('@/app/modules/scanCodes/binding'),
+  (m) => m.ScanCodesBinding,
+);
+const lazyCreateGroupBinding = lazyBinding(
+  () => import('@/app/modules/createGroup/binding'),
+  (m) => m.CreateGroupBinding,
+);
+const lazyGroupCodeInfoBinding = lazyBinding(
+  () => import('@/app/modules/groupCodeInfo/binding'),
+  (m) => m.GroupCodeInfoBinding,
+);
+const lazyAbilityIntrodBinding = lazyBinding(
+  () => import('@/app/modules/aboutUs/abilityIntrod/binding'),
+  (m) => m.AbilityIntrodBinding,
+);
+const lazyAbilityIntrodDetailsBinding = lazyBinding(
+  () => import('@/app/modules/aboutUs/abilityIntrodDetails/binding'),
+  (m) => m.AbilityIntrodDetailsBinding,
+);
+const lazyAboutUsBinding = lazyBinding(
+  () => import('@/app/modules/aboutUs/binding'),
+  (m) => m.AboutUsBinding,
+);
+const lazyProblemFeedbackBinding = lazyBinding(
+  () => import('@/app/modules/aboutUs/problemFeedback/binding'),
+  (m) => m.ProblemFeedbackBinding,
+);
+const lazyCustomerServiceBinding = lazyBinding(
+  () => import('@/app/modules/customerService/binding'),
+  (m) => m.CustomerServiceBinding,
+);
+const lazyRobotBinding = lazyBinding(
+  () => import('@/app/modules/home/robot/binding'),
+  (m) => m.RobotBinding,
+);
+const lazyEditUserInfoBinding = lazyBinding(
+  () => import('@/app/modules/editUserInfo/binding'),
+  (m) => m.EditUserInfoBinding,
+);
+const lazyForgetPasswordBinding = lazyBinding(
+  () => import('@/app/modules/forgetPassword/binding'),
+  (m) => m.ForgetPasswordBinding,
+);
+const lazyLinConsultBinding = lazyBinding(
+  () => import('@/app/modules/linConsultPage/binding'),
+  (m) => m.LinConsultBinding,
+);
+const lazyLinInfoDisBinding = lazyBinding(
+  () => import('@/app/modules/linInfoDisPage/binding'),
+  (m) => m.LinInfoDisBinding,
+);
+const lazyLinWikipediaBinding = lazyBinding(
+  () => import('@/app/modules/linWikipediaPage/binding'),
+  (m) => m.LinWikipediaBinding,
+);
+const lazyPatrolQuoteFilesBinding = lazyBinding(
+  () => import('@/app/component/PatrolQuoteFiles/binding'),
+  (m) => m.PatrolQuoteFilesBinding,
+);
+const lazyPatrolTrackBinding = lazyBinding(
+  () => import('@/app/modules/patrolTrack/binding'),
+  (m) => m.PatrolTrackBinding,
+);
+const lazyOnlinePersonBinding = lazyBinding(
+  () => import('@/app/modules/onlinePerson/binding'),
+  (m) => m.OnlinePersonBinding,
+);
+const lazySuperHomeBinding = lazyBinding(
+  () => import('@/app/modules/supervision/binding'),
+  (m) => m.SuperHomeBinding,
+);
+const lazyAddSuperBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/AddSuperPage/binding'),
+  (m) => m.AddSuperBinding,
+);
+const lazySuperDraftBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/superDraftPage/binding'),
+  (m) => m.SuperDraftBinding,
+);
+const lazySuperLedgerBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/superLedgerPage/binding'),
+  (m) => m.SuperLedgerBinding,
+);
+const lazyStatisticsListBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/statisticsListPage/binding'),
+  (m) => m.StatisticsListBinding,
+);
+const lazyStatisticsItemBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/statisticsItemPage/binding'),
+  (m) => m.StatisticsItemBinding,
+);
+const lazySuperQuoteFilesBinding = lazyBinding(
+  () => import('@/app/component/SuperQuoteFiles/binding'),
+  (m) => m.SuperQuoteFilesBinding,
+);
+const lazySuperProcessBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/superProcessPage/binding'),
+  (m) => m.SuperProcessBinding,
+);
+const lazySuperFormBinding = lazyBinding(
+  () => import('@/app/modules/supervision/pages/superFormPage/binding'),
+  (m) => m.SuperFormBinding,
+);
+const lazyTwoMemberBinding = lazyBinding(
+  () => import('@/app/modules/twoMember/binding'),
+  (m) => m.TwoMemberBinding,
+);
+const lazyCheckRankingBinding = lazyBinding(
+  () => import('@/app/modules/checkRanking/binding'),
+  (m) => m.CheckRankingBinding,
+);
+const lazyWorkReminderBinding = lazyBinding(
+  () => import('@/app/modules/workReminder/binding'),
+  (m) => m.WorkReminderBinding,
+);
+const lazyWorkReminderDetailsBinding = lazyBinding(
+  () => import('@/app/modules/workReminder/pages/workReminderDetails/binding'),
+  (m) => m.WorkReminderDetailsBinding,
+);
+const lazyDataQueryBinding = lazyBinding(
+  () => import('@/app/modules/dataQuery/binding'),
+  (m) => m.DataQueryBinding,
+);
+const lazyInspectorLinBinding = lazyBinding(
+  () => import('@/app/modules/inspectorLin/binding'),
+  (m) => m.InspectorLinBinding,
+);
+const lazyInspectorMineBinding = lazyBinding(
+  () => import('@/app/modules/inspectorMine/binding'),
+  (m) => m.InspectorMineBinding,
+);
+const lazyAnnouncementBinding = lazyBinding(
+  () => import('@/app/modules/announcement/binding'),
+  (m) => m.AnnouncementBinding,
+);
 
 // Pages other than the first two screens load with their route, so start-up carries only those.
 const AddLiabilityOrgPage = lazyPage(() => import('@/app/modules/addLiabilityOrg/view.vue'));
@@ -117,7 +294,9 @@ const DocumentManagement = lazyPage(() => import('@/app/modules/docManager/view.
 const AddDocumentPage = lazyPage(() => import('@/app/modules/docManager/pages/addDocument/view.vue'));
 const DocumentDetailsPage = lazyPage(() => import('@/app/modules/docManager/pages/documentDetails/view.vue'));
 const ForwardDocumentPage = lazyPage(() => import('@/app/modules/docManager/pages/forwardDocument/view.vue'));
-const DocumentStatistics = lazyPage(() => import('@/app/modules/docManager/pages/documentStatistics/view.vue'));
+const DocumentStatistics = lazyPage(
+  () => import('@/app/modules/docManager/pages/documentStatistics/view.vue'),
+);
 const PeerPage = lazyPage(() => import('@/app/modules/peer/view.vue'));
 const UserInfoPage = lazyPage(() => import('@/app/modules/userInfo/view.vue'));
 const OrganizationPage = lazyPage(() => import('@/app/modules/organization/view.vue'));
@@ -185,87 +364,87 @@ export function pageRoute(name: string, page: () => PageView, binding?: Bindings
  */
 function buildRoutes(): RouteEntry[] {
   return [
-    pageRoute('/abilityIntrod', () => AbilityIntrodPage, new AbilityIntrodBinding()),
-    pageRoute('/abilityIntrodDetails', () => AbilityIntrodDetailsPage, new AbilityIntrodDetailsBinding()),
-    pageRoute('/problemFeedback', () => ProblemFeedbackPage, new ProblemFeedbackBinding()),
-    pageRoute('/linDataQuery', () => DataQueryPage, new DataQueryBinding()),
-    pageRoute('/dataQueryResult', () => DataQueryResult, new DataQueryBinding()),
+    pageRoute('/abilityIntrod', () => AbilityIntrodPage, lazyAbilityIntrodBinding()),
+    pageRoute('/abilityIntrodDetails', () => AbilityIntrodDetailsPage, lazyAbilityIntrodDetailsBinding()),
+    pageRoute('/problemFeedback', () => ProblemFeedbackPage, lazyProblemFeedbackBinding()),
+    pageRoute('/linDataQuery', () => DataQueryPage, lazyDataQueryBinding()),
+    pageRoute('/dataQueryResult', () => DataQueryResult, lazyDataQueryBinding()),
     pageRoute(
       '/linConsult',
       () => ({ component: LinConsultPage, props: { storage: di.find(StorageUtils) } }),
-      new LinConsultBinding(),
+      lazyLinConsultBinding(),
     ),
     pageRoute(
       '/linInfoDis',
       () => ({ component: LinInfoDisPage, props: { storage: di.find(StorageUtils) } }),
-      new LinInfoDisBinding(),
+      lazyLinInfoDisBinding(),
     ),
-    pageRoute('/linWikipedia', () => LinWikipediaPage, new LinWikipediaBinding()),
+    pageRoute('/linWikipedia', () => LinWikipediaPage, lazyLinWikipediaBinding()),
     pageRoute(
       '/login',
       () => ({ component: LoginViewPage, props: { logic: di.find(LoginLogic) } }),
       new LoginViewBinding(),
     ),
     pageRoute('/', () => HomePage, new HomeBinding()),
-    pageRoute('/aboutUs', () => AboutUsPage, new AboutUsBinding()),
-    pageRoute('/findpassword', () => FindPasswordPage, new FindPasswordBinding()),
-    pageRoute('/forgetPassword', () => ForgetPasswordPage, new ForgetPasswordBinding()),
-    pageRoute('/editUserInfo', () => EditUserInfoPage, new EditUserInfoBinding()),
-    pageRoute('/docManager', () => DocumentManagement, new DocumentManagementBinding()),
-    pageRoute('/addDocument', () => AddDocumentPage, new DocumentContentBinding()),
-    pageRoute('/documentDetails', () => DocumentDetailsPage, new DocumentContentBinding()),
-    pageRoute('/forwardDocument', () => ForwardDocumentPage, new DocumentContentBinding()),
-    pageRoute('/documentStatistics', () => DocumentStatistics, new DocumentContentBinding()),
-    pageRoute('/customerService', () => CustomerServicePage, new CustomerServiceBinding()),
-    pageRoute('/supervision', () => SuperHomePage, new SuperHomeBinding()),
-    pageRoute('/addSuper', () => AddSuperPage, new AddSuperBinding()),
-    pageRoute('/superLedger', () => SuperLedgerPage, new SuperLedgerBinding()),
-    pageRoute('/superProcess', () => SuperProcessPage, new SuperProcessBinding()),
-    pageRoute('/superForm', () => SuperFormPage, new SuperFormBinding()),
-    pageRoute('/superQuoteFiles', () => SuperQuoteFilesPage, new SuperQuoteFilesBinding()),
-    pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, new PatrolQuoteFilesBinding()),
-    pageRoute('/addressAreaList', () => AddressAreaListPage, new AddressAreaListBinding()),
-    pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, new AddLiabilityOrgBinding()),
-    pageRoute('/addEvent', () => AddEventInfoPage, new AddEventInfoBinding()),
-    pageRoute('/eventForm', () => EventFormPage, new EventFormBinding()),
-    pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, new EventDetailsOfMemberBinding()),
-    pageRoute('/eventVillageDetails', () => EventDetailsOfVillagePage, new EventDetailsOfVillageBinding()),
-    pageRoute('/statisticsList', () => StatisticsListPage, new StatisticsListBinding()),
-    pageRoute('/statisticsItem', () => StatisticsItemPage, new StatisticsItemBinding()),
-    pageRoute('/superDraft', () => SuperDraftPage, new SuperDraftBinding()),
-    pageRoute('/file-details', () => WebViewPreview, new StatisticsFieldBinding()),
-    pageRoute('/check_ranking', () => CheckRankingPage, new CheckRankingBinding()),
-    pageRoute('/work_reminder', () => WorkReminderPage, new WorkReminderBinding()),
-    pageRoute('/WorkReminderDetails', () => WorkReminderDetailsPage, new WorkReminderDetailsBinding()),
-    pageRoute('/resourceList', () => ResourceListPage, new ResourceListBinding()),
-    pageRoute('/eventManagerHome', () => EventManagerPage, new EventManagerBinding()),
-    pageRoute('/two_member_incident', () => MemberIncidentPage, new MemberIncidentBinding()),
-    pageRoute('/village_chief_incident', () => VillageIncidentPage, new VillageIncidentBinding()),
-    pageRoute('/event_statistics_list', () => EventStatisticsListPage, new EventStatisticsListBinding()),
-    pageRoute('/event_statistics_item', () => EventStatisticsItemPage, new EventStatisticsItemBinding()),
-    pageRoute('/responsibility', () => ResponsibilityPage, new ResponsibilityBinding()),
-    pageRoute('/twoMember', () => TwoMemberPage, new TwoMemberBinding()),
-    pageRoute('/announcement', () => AnnouncementPage, new AnnouncementBinding()),
-    pageRoute('/add/message/announcement', () => AddAnnouncement, new AnnouncementBinding()),
+    pageRoute('/aboutUs', () => AboutUsPage, lazyAboutUsBinding()),
+    pageRoute('/findpassword', () => FindPasswordPage, lazyFindPasswordBinding()),
+    pageRoute('/forgetPassword', () => ForgetPasswordPage, lazyForgetPasswordBinding()),
+    pageRoute('/editUserInfo', () => EditUserInfoPage, lazyEditUserInfoBinding()),
+    pageRoute('/docManager', () => DocumentManagement, lazyDocumentManagementBinding()),
+    pageRoute('/addDocument', () => AddDocumentPage, lazyDocumentContentBinding()),
+    pageRoute('/documentDetails', () => DocumentDetailsPage, lazyDocumentContentBinding()),
+    pageRoute('/forwardDocument', () => ForwardDocumentPage, lazyDocumentContentBinding()),
+    pageRoute('/documentStatistics', () => DocumentStatistics, lazyDocumentContentBinding()),
+    pageRoute('/customerService', () => CustomerServicePage, lazyCustomerServiceBinding()),
+    pageRoute('/supervision', () => SuperHomePage, lazySuperHomeBinding()),
+    pageRoute('/addSuper', () => AddSuperPage, lazyAddSuperBinding()),
+    pageRoute('/superLedger', () => SuperLedgerPage, lazySuperLedgerBinding()),
+    pageRoute('/superProcess', () => SuperProcessPage, lazySuperProcessBinding()),
+    pageRoute('/superForm', () => SuperFormPage, lazySuperFormBinding()),
+    pageRoute('/superQuoteFiles', () => SuperQuoteFilesPage, lazySuperQuoteFilesBinding()),
+    pageRoute('/patrolQuoteFiles', () => PatrolQuoteFilesPage, lazyPatrolQuoteFilesBinding()),
+    pageRoute('/addressAreaList', () => AddressAreaListPage, lazyAddressAreaListBinding()),
+    pageRoute('/addLiabilityOrg', () => AddLiabilityOrgPage, lazyAddLiabilityOrgBinding()),
+    pageRoute('/addEvent', () => AddEventInfoPage, lazyAddEventInfoBinding()),
+    pageRoute('/eventForm', () => EventFormPage, lazyEventFormBinding()),
+    pageRoute('/eventMemberDetails', () => EventDetailsOfMemberPage, lazyEventDetailsOfMemberBinding()),
+    pageRoute('/eventVillageDetails', () => EventDetailsOfVillagePage, lazyEventDetailsOfVillageBinding()),
+    pageRoute('/statisticsList', () => StatisticsListPage, lazyStatisticsListBinding()),
+    pageRoute('/statisticsItem', () => StatisticsItemPage, lazyStatisticsItemBinding()),
+    pageRoute('/superDraft', () => SuperDraftPage, lazySuperDraftBinding()),
+    pageRoute('/file-details', () => WebViewPreview, lazyStatisticsFieldBinding()),
+    pageRoute('/check_ranking', () => CheckRankingPage, lazyCheckRankingBinding()),
+    pageRoute('/work_reminder', () => WorkReminderPage, lazyWorkReminderBinding()),
+    pageRoute('/WorkReminderDetails', () => WorkReminderDetailsPage, lazyWorkReminderDetailsBinding()),
+    pageRoute('/resourceList', () => ResourceListPage, lazyResourceListBinding()),
+    pageRoute('/eventManagerHome', () => EventManagerPage, lazyEventManagerBinding()),
+    pageRoute('/two_member_incident', () => MemberIncidentPage, lazyMemberIncidentBinding()),
+    pageRoute('/village_chief_incident', () => VillageIncidentPage, lazyVillageIncidentBinding()),
+    pageRoute('/event_statistics_list', () => EventStatisticsListPage, lazyEventStatisticsListBinding()),
+    pageRoute('/event_statistics_item', () => EventStatisticsItemPage, lazyEventStatisticsItemBinding()),
+    pageRoute('/responsibility', () => ResponsibilityPage, lazyResponsibilityBinding()),
+    pageRoute('/twoMember', () => TwoMemberPage, lazyTwoMemberBinding()),
+    pageRoute('/announcement', () => AnnouncementPage, lazyAnnouncementBinding()),
+    pageRoute('/add/message/announcement', () => AddAnnouncement, lazyAnnouncementBinding()),
     pageRoute('/message/announcement/details', () => AnnouncementDetails),
-    pageRoute('/InspectorMine', () => InspectorMinePage, new InspectorMineBinding()),
-    pageRoute('/InspectorLin', () => InspectorLinPage, new InspectorLinBinding()),
-    pageRoute('/linPatrolPersonPage', () => PatrolPersonPage, new InspectorLinBinding()),
-    pageRoute('/linPatrolDetailsPage', () => PatrolDetailsPage, new InspectorLinBinding()),
-    pageRoute('/robot', () => RobotPage, new RobotBinding()),
-    pageRoute('/chat', () => ChatPage, new ChatPageBinding()),
-    pageRoute('/peer', () => PeerPage, new PeerBinding()),
-    pageRoute('/my_groups', () => MyGroupsPage, new MyGroupsBinding()),
-    pageRoute('/user_info', () => UserInfoPage, new UserInfoBinding()),
-    pageRoute('/group_info', () => GroupInfoPage, new GroupInfoBinding()),
-    pageRoute('/create_group', () => CreateGroupPage, new CreateGroupBinding()),
-    pageRoute('/group_code_info', () => GroupCodeInfoPage, new GroupCodeInfoBinding()),
-    pageRoute('/organization', () => OrganizationPage, new OrganizationBinding()),
-    pageRoute('/my_message', () => MyMessagePage, new MyMessageBinding()),
-    pageRoute('/scancode', () => ScanCodesPage, new ScanCodesBinding()),
-    pageRoute('/management_applications', () => ManagementApp, new ScanCodesBinding()),
-    pageRoute('/patrolTrack', () => PatrolTrackPage, new PatrolTrackBinding()),
-    pageRoute('/onlinePerson', () => OnlinePersonPage, new OnlinePersonBinding()),
+    pageRoute('/InspectorMine', () => InspectorMinePage, lazyInspectorMineBinding()),
+    pageRoute('/InspectorLin', () => InspectorLinPage, lazyInspectorLinBinding()),
+    pageRoute('/linPatrolPersonPage', () => PatrolPersonPage, lazyInspectorLinBinding()),
+    pageRoute('/linPatrolDetailsPage', () => PatrolDetailsPage, lazyInspectorLinBinding()),
+    pageRoute('/robot', () => RobotPage, lazyRobotBinding()),
+    pageRoute('/chat', () => ChatPage, lazyChatPageBinding()),
+    pageRoute('/peer', () => PeerPage, lazyPeerBinding()),
+    pageRoute('/my_groups', () => MyGroupsPage, lazyMyGroupsBinding()),
+    pageRoute('/user_info', () => UserInfoPage, lazyUserInfoBinding()),
+    pageRoute('/group_info', () => GroupInfoPage, lazyGroupInfoBinding()),
+    pageRoute('/create_group', () => CreateGroupPage, lazyCreateGroupBinding()),
+    pageRoute('/group_code_info', () => GroupCodeInfoPage, lazyGroupCodeInfoBinding()),
+    pageRoute('/organization', () => OrganizationPage, lazyOrganizationBinding()),
+    pageRoute('/my_message', () => MyMessagePage, lazyMyMessageBinding()),
+    pageRoute('/scancode', () => ScanCodesPage, lazyScanCodesBinding()),
+    pageRoute('/management_applications', () => ManagementApp, lazyScanCodesBinding()),
+    pageRoute('/patrolTrack', () => PatrolTrackPage, lazyPatrolTrackBinding()),
+    pageRoute('/onlinePerson', () => OnlinePersonPage, lazyOnlinePersonBinding()),
   ];
 }
 

@@ -8,6 +8,7 @@ import { MemoryProtectedStorage } from '@/utils/storage/protectedStorage';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { pageRoute } from './appPages';
 import type { Bindings } from './bindings';
+import { lazyBinding } from './lazyBinding';
 import { missingFeatureToast, Navigator } from './navigator';
 import { navigation, setNavigation } from './navigation';
 import { tableOrder } from './routeNames.fixture';
@@ -336,5 +337,69 @@ describe('navigation', () => {
     const row = new Map<string, unknown>([['id', 3]]);
     void navigator.toNamed('/eventVillageDetails', row);
     expect(navigator.arguments).toBe(row);
+  });
+});
+
+describe('bindings that load with their page', () => {
+  /** A binding module whose arrival the test decides. */
+  function deferredModule() {
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const arrived = new Promise<{ RouteBinding: new () => Bindings }>((resolve, reject) => {
+      arrive = () =>
+        resolve({
+          RouteBinding: class extends RouteBinding {
+            constructor() {
+              super('/aboutUs');
+            }
+          },
+        });
+      fail = reject;
+    });
+    return { load: vi.fn(() => arrived), arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+
+  function lazyTable(module: ReturnType<typeof deferredModule>) {
+    const lazy = lazyBinding(module.load, (m) => m.RouteBinding);
+    return () =>
+      testTable().map((entry) =>
+        entry.name === '/aboutUs'
+          ? pageRoute('/aboutUs', () => ({ name: '/aboutUs', logic: di.find(logicOf('/aboutUs')) }), lazy())
+          : entry,
+      );
+  }
+
+  it('opens the page once the code has come, and later navigations keep their order', async () => {
+    const module = deferredModule();
+    navigator = new Navigator({ routes: lazyTable(module) });
+    await signedInAt();
+    const opened = navigator.toNamed('/aboutUs');
+    void navigator.toNamed('/linWikipedia');
+    expect(names()).toEqual(['/']);
+    module.arrive();
+    await navigator.whenIdle();
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/aboutUs', '/linWikipedia']));
+    expect(navigator.stack[1].view.component).toMatchObject({ logic: expect.any(logicOf('/aboutUs')) });
+    navigator.back();
+    navigator.back();
+    await expect(opened).resolves.toBeUndefined();
+    // Loaded once: the next opening is at once.
+    void navigator.toNamed('/aboutUs');
+    expect(names()).toEqual(['/', '/aboutUs']);
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load that fails twice fails the navigation and leaves the stack as it was', async () => {
+    const module = deferredModule();
+    navigator = new Navigator({ routes: lazyTable(module) });
+    await signedInAt();
+    const opened = navigator.toNamed('/aboutUs');
+    module.fail(new Error('chunk gone'));
+    await expect(opened).rejects.toThrow('chunk gone');
+    expect(module.load).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(['/']);
+    // Later navigations are not held up by the failed one.
+    void navigator.toNamed('/linWikipedia');
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/linWikipedia']));
   });
 });

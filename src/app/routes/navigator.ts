@@ -2,6 +2,7 @@ import { markRaw, ref, shallowReactive } from 'vue';
 import { di, type Container } from '@/utils/di';
 import { EasyDialog } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
+import { needsLoading } from './lazyBinding';
 import { setNavigation, type AppNavigation, type NavigateOptions } from './navigation';
 import { isPageWithProps, type PageWithProps, type RouteEntry, type RouteSettings } from './routeEntry';
 
@@ -52,6 +53,9 @@ export class Navigator implements AppNavigation {
   private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
   private _table: Map<string, RouteEntry> | undefined;
   private _pending: Promise<unknown> = Promise.resolve();
+  /** Navigations waiting for a binding's code, in the order they were asked for. */
+  private _loads: Promise<unknown> = Promise.resolve();
+  private _waiting = 0;
   /** Arguments of every route on the stack or being built, by route id. */
   private readonly _argumentsById = new Map<string, unknown>();
   private _sequence = 0;
@@ -81,6 +85,11 @@ export class Navigator implements AppNavigation {
     const owner = this._container.currentOwner;
     if (owner !== undefined && this._argumentsById.has(owner)) return this._argumentsById.get(owner);
     return this.current?.arguments;
+  }
+
+  /** Whether a navigation is waiting for its page's code (the stack changes once it has come). */
+  get opening(): boolean {
+    return this._waiting > 0;
   }
 
   /** Whether a back press has something to close: a sheet or dialog, or a page above the first. */
@@ -160,11 +169,40 @@ export class Navigator implements AppNavigation {
     } while (pending !== this._pending);
   }
 
+  /**
+   * A target whose binding's code has not arrived yet opens once it has; navigations asked for
+   * meanwhile wait their turn, so the stack changes in the order they were asked for.
+   */
   private _navigate<R>(
     kind: Exclude<NavigationKind, 'pop'>,
     name: string,
     args: unknown,
     again = false,
+  ): Promise<R | undefined> {
+    // The target's own binding, before its guard decides (deciding twice would log twice).
+    const binding = this._entry(name)?.binding;
+    if (this._waiting === 0 && !needsLoading(binding)) return this._navigateNow<R>(kind, name, args, again);
+    const ready = this._loads.then(() => (needsLoading(binding) ? binding.load() : undefined));
+    this._loads = ready.catch(() => undefined);
+    this._waiting++;
+    return ready.then(
+      () => {
+        this._waiting--;
+        return this._navigateNow<R>(kind, name, args, again);
+      },
+      (error: unknown) => {
+        this._waiting--;
+        this._logger.error(error);
+        throw error;
+      },
+    );
+  }
+
+  private _navigateNow<R>(
+    kind: Exclude<NavigationKind, 'pop'>,
+    name: string,
+    args: unknown,
+    again: boolean,
   ): Promise<R | undefined> {
     let item: StackItem;
     let result: Promise<R | undefined>;

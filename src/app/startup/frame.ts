@@ -1,7 +1,6 @@
 import { createApp, h, type App, type Component } from 'vue';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import 'vant/lib/index.css';
 import '@/utils/screen/vant-scale.css';
 import './frame.css';
 import { applyTheme } from '@/app/config/theme';

@@ -4,6 +4,8 @@ export interface InitConfigDeps {
   ensureKeyValueStore?(): Promise<void>;
   /** `Http.init`. */
   initHttp?(): void;
+  /** Readies the body cipher when the app is idle, so the first enciphered body does not wait. */
+  prepareCipher?(): void;
 }
 
 export class InitConfig {
@@ -15,9 +17,10 @@ export class InitConfig {
 
   /** The HTTP helper is set up before the first wait, so it is ready before the first screen. */
   static async initApp(): Promise<void> {
-    const { ensureKeyValueStore, initHttp } = InitConfig._deps;
+    const { ensureKeyValueStore, initHttp, prepareCipher } = InitConfig._deps;
     const storeOpen = ensureKeyValueStore?.();
     initHttp?.();
+    prepareCipher?.();
     await storeOpen;
   }
 }

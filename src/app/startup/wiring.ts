@@ -2,6 +2,8 @@ import type { Container } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { Http } from '@/utils/http';
+import { browserIdle, prepareCipherWhenIdle } from '@/utils/http/cipherPreparation';
+import { appCipher } from '@/utils/http/smSecretInterceptor';
 import { DatabaseService } from '@/app/service/database/databaseService';
 import { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import { LocationService } from '@/app/service/location';
@@ -29,6 +31,10 @@ export function appStartupSlots(): StartupSlots {
   InitConfig.configure({
     ensureKeyValueStore: openStore,
     initHttp: () => Http.init(),
+    prepareCipher: () =>
+      void prepareCipherWhenIdle(appCipher, browserIdle).catch((error: unknown) =>
+        LoggerUtils.instance.error(error),
+      ),
   });
   return {
     loadSettings: () => loadDeploymentSettings(relativeSettingsSource()),

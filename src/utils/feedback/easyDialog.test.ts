@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyDialog, ShowStatus } from './easyDialog';
-import { VantOverlayHost, toastDisplayMs } from './overlayHost';
+import { VantOverlayHost, releaseGraceMs, toastDisplayMs } from './overlayHost';
 
 describe('EasyDialog shown-flag', () => {
   let host: VantOverlayHost;
@@ -34,20 +34,36 @@ describe('EasyDialog shown-flag', () => {
   it.each([
     ['loading', () => EasyDialog.loading()],
     ['progress', () => EasyDialog.showProgress(0.4)],
-  ])('%s sets the flag and masks the screen; dismiss clears both after the fade', async (_kind, open) => {
-    open();
-    expect(EasyDialog.shown).toBe(true);
-    expect(host.state.preset).toMatchObject({ mask: true, passTouches: false });
+  ])(
+    '%s masks the screen; dismiss lets touches through at once and fades after the grace',
+    async (_kind, open) => {
+      open();
+      expect(EasyDialog.shown).toBe(true);
+      expect(host.state.preset).toMatchObject({ mask: true, passTouches: false });
 
-    const done = vi.fn();
-    void EasyDialog.dismiss().then(done);
-    expect(EasyDialog.shown).toBe(false);
+      await EasyDialog.dismiss();
+      expect(EasyDialog.shown).toBe(false);
+      expect(host.state).toMatchObject({ show: true, releasing: true });
+      await vi.advanceTimersByTimeAsync(releaseGraceMs - 1);
+      expect(host.state.show).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(host.state.show).toBe(false);
+      host.closed();
+      expect(host.state.releasing).toBe(false);
+    },
+  );
+
+  it('a spinner shown again within the grace stays drawn without a fade and catches touches again', async () => {
+    EasyDialog.loading();
+    await EasyDialog.dismiss();
+    await vi.advanceTimersByTimeAsync(releaseGraceMs / 2);
+    EasyDialog.loading();
+    expect(host.state).toMatchObject({ show: true, releasing: false });
+    await vi.advanceTimersByTimeAsync(releaseGraceMs * 2);
+    expect(host.state.show).toBe(true);
+    await EasyDialog.dismiss();
+    await vi.advanceTimersByTimeAsync(releaseGraceMs);
     expect(host.state.show).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).not.toHaveBeenCalled();
-    host.closed();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toHaveBeenCalled();
   });
 
   it('a toast alone never sets the flag', () => {
@@ -57,14 +73,6 @@ describe('EasyDialog shown-flag', () => {
 
   it('a dismiss with nothing shown completes at once', async () => {
     await expect(EasyDialog.dismiss()).resolves.toBeUndefined();
-  });
-
-  it('a dismiss completes even when no view reports the fade-out', async () => {
-    EasyDialog.loading();
-    const done = vi.fn();
-    void EasyDialog.dismiss().then(done);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(done).toHaveBeenCalled();
   });
 
   it('a spinner shows its status text, and none unless given one after a toast', () => {

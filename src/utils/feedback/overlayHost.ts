@@ -28,14 +28,24 @@ export interface OverlayState {
   /** Progress from 0 to 1. */
   value: number;
   preset: OverlayPreset;
+  /** Dismissed but still drawn: touches reach the screen below while it waits to fade. */
+  releasing: boolean;
 }
 
-/** Longest wait for the fade-out before a dismiss completes anyway (no view mounted, say). */
-const fadeFallbackMs = 600;
+/** How long the overlay's fade-out lasts. */
+export const fadeMs = 100;
+
+/**
+ * How long a dismissed spinner stays drawn before it fades: the next request of a sequence (the
+ * login follow-up, say) takes it over within this time, so it neither blinks nor makes anyone wait.
+ */
+export const releaseGraceMs = 120;
 
 /**
  * The overlay's state, drawn by OverlayHostView. One overlay: each new toast, spinner or progress
- * replaces what it shows; a toast hides itself after two seconds.
+ * replaces what it shows; a toast hides itself after two seconds. A dismiss is done at once: the
+ * overlay stops catching touches, and fades out (`fadeMs`) unless something is shown again within
+ * `releaseGraceMs`.
  */
 export class VantOverlayHost implements OverlayHost {
   readonly state = reactive<OverlayState>({
@@ -44,9 +54,10 @@ export class VantOverlayHost implements OverlayHost {
     message: '',
     value: 0,
     preset: plainPreset,
+    releasing: false,
   });
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private _waiters: Array<() => void> = [];
+  private _releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
   toast(message: string, preset: ShowStatus): void {
     this._present('toast', preset, message, 0);
@@ -62,31 +73,35 @@ export class VantOverlayHost implements OverlayHost {
   }
 
   dismiss(): Promise<void> {
-    if (!this.state.show) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const fallback = setTimeout(() => this.closed(), fadeFallbackMs);
-      this._waiters.push(() => {
-        clearTimeout(fallback);
-        resolve();
-      });
-      this._hide();
-    });
+    if (this.state.show && !this.state.releasing) {
+      clearTimeout(this._toastTimer);
+      this.state.releasing = true;
+      this._releaseTimer = setTimeout(() => this._hide(), releaseGraceMs);
+    }
+    return Promise.resolve();
   }
 
   /** Called by the view when the fade-out has finished. */
   closed(): void {
-    const waiters = this._waiters;
-    this._waiters = [];
-    waiters.forEach((done) => done());
+    this.state.releasing = false;
   }
 
   private _present(kind: OverlayKind, status: ShowStatus, message: string, value: number): void {
     clearTimeout(this._toastTimer);
-    Object.assign(this.state, { show: true, kind, message, value, preset: presetOf(status) });
+    clearTimeout(this._releaseTimer);
+    Object.assign(this.state, {
+      show: true,
+      kind,
+      message,
+      value,
+      preset: presetOf(status),
+      releasing: false,
+    });
   }
 
   private _hide(): void {
     clearTimeout(this._toastTimer);
+    clearTimeout(this._releaseTimer);
     this.state.show = false;
   }
 }

@@ -57,6 +57,11 @@ export class SmCipher {
     this._multiplier = FixedKeyMultiplier.create(BigInt('0x' + this._privateKey));
   }
 
+  /** Builds the library's tables for G and P and readies the code, enciphering a throw-away text. */
+  warmUp(): void {
+    this.encipher('{}');
+  }
+
   encipher(plain: string): string {
     const message = utf8Encoder.encode(plain);
     // k and C1 = k·G exactly as the library's own encryption draws them.

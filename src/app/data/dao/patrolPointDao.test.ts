@@ -41,6 +41,22 @@ describe('PatrolPointDao', () => {
     );
   });
 
+  it.each([
+    ['running', 1, true],
+    ['ended', 0, false],
+    ['gone', null, false],
+  ])('insertPointWhilePatrol with the patrol %s stores the point: %s', async (_case, status, stored) => {
+    const { db, dao, lines } = await setup();
+    const patrols = new PatrolDao(db, captureLogger().logger);
+    const localId =
+      status === null ? 99 : await patrols.insertPatrol(new PatrolModel({ userId: 7, status }));
+    const id = await dao.insertPointWhilePatrol(point(localId, 1), 1);
+    const list = await dao.selectPointList(localId);
+    expect(id === null).toBe(!stored);
+    expect(list.map((p) => p.localPointId)).toEqual(stored ? [id] : []);
+    expect(lines.includes(`dao --- 添加巡护点数据: ${String(id)}`)).toBe(stored);
+  });
+
   it('deletePoint with local patrol id 7 removes every point of patrol 7 and no other', async () => {
     const { dao } = await setup();
     for (const [patrol, n] of [

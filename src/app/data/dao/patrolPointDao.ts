@@ -21,6 +21,23 @@ export class PatrolPointDao {
     return id;
   }
 
+  /**
+   * Stores the point only while its patrol's row is there with the status `patrolStatus`, in one
+   * statement; the new local point id, or null when the patrol is not (or no longer) in that status.
+   */
+  async insertPointWhilePatrol(point: PatrolPointModel, patrolStatus: number): Promise<number | null> {
+    const id = await this._db.insertWhere(
+      patrolPointTable,
+      { ...point.toMap() },
+      {
+        where: `EXISTS (SELECT 1 FROM ${patrolTable.name} WHERE local_patrol_id = ? AND status = ?)`,
+        whereArgs: [point.localPatrolId, patrolStatus],
+      },
+    );
+    if (id !== null) this._logger.info('dao --- 添加巡护点数据: ' + id);
+    return id;
+  }
+
   /** The patrol's points in the order they were stored. */
   async selectPointList(localPatrolId: number | null): Promise<PatrolPointModel[]> {
     const rows = await this._db.query(patrolPointTable, {

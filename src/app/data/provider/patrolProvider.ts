@@ -272,10 +272,11 @@ export class PatrolProvider {
   }
 
   private async _insertPoint(point: PatrolPointModel, localId: number): Promise<PatrolPointModel> {
-    // A stop that begins meanwhile waits for this write, so the point goes with its route.
-    const patrol = await this._patrolDao.selectPatrol(localId);
-    if (patrol?.status !== PatrolStatus.running) throw this._pointRefused(localId);
-    point.localPointId = await this._pointDao.insertPoint(point);
+    // A stop that begins meanwhile waits for this write, so the point goes with its route. The
+    // patrol's status is checked by the insert itself: one statement per point.
+    const id = await this._pointDao.insertPointWhilePatrol(point, PatrolStatus.running);
+    if (id === null) throw this._pointRefused(localId);
+    point.localPointId = id;
     return point;
   }
 

@@ -1,5 +1,8 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type RunResult, type SqlRow, type SqlValue } from './sqlEngine';
+
+/** Compiled statements kept per connection: the DAOs write with a handful of fixed texts. */
+const KEPT_STATEMENTS = 32;
 
 /**
  * The synchronous statements of one oo1 connection, shared by the worker (browser) and the in-memory
@@ -8,6 +11,8 @@ import { SqlError, type RunResult, type SqlRow, type SqlValue } from './sqlEngin
 export class Oo1Connection {
   private readonly _sqlite3: Sqlite3Static;
   private readonly _db: Database;
+  /** Writes with arguments, compiled once (a track point is stored every few seconds). */
+  private readonly _statements = new Map<string, PreparedStatement>();
 
   constructor(sqlite3: Sqlite3Static, db: Database) {
     this._sqlite3 = sqlite3;
@@ -16,7 +21,8 @@ export class Oo1Connection {
 
   run(sql: string, args: readonly SqlValue[] = []): RunResult {
     try {
-      this._db.exec({ sql, bind: args.length ? [...args] : undefined });
+      if (args.length) this._runKept(sql, args);
+      else this._db.exec({ sql });
     } catch (error) {
       throw asSqlError(error);
     }
@@ -40,7 +46,29 @@ export class Oo1Connection {
   }
 
   close(): void {
+    for (const statement of this._statements.values()) statement.finalize();
+    this._statements.clear();
     this._db.close();
+  }
+
+  /** One statement with arguments (the text holds exactly one: the placeholders are its own). */
+  private _runKept(sql: string, args: readonly SqlValue[]): void {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      if (this._statements.size >= KEPT_STATEMENTS) {
+        const [oldest, kept] = this._statements.entries().next().value!;
+        kept.finalize();
+        this._statements.delete(oldest);
+      }
+      statement = this._db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    try {
+      statement.bind([...args]);
+      statement.step();
+    } finally {
+      statement.reset(true);
+    }
   }
 }
 

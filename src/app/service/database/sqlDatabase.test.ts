@@ -67,3 +67,20 @@ describe('SqlDatabase', () => {
     expect(await db.delete(chatTable)).toBe(3);
   });
 });
+
+describe('kept statements', () => {
+  it('give the right rows for many texts, and a failed write leaves its statement usable', async () => {
+    const db = await openTestDatabase();
+    await db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    // More distinct texts than are kept, each written twice.
+    for (let round = 0; round < 2; round++)
+      for (let n = 0; n < 40; n++) await db.execute(`INSERT INTO t (v) VALUES (? || '${n}')`, [`r${round}-`]);
+    await expect(db.execute('INSERT INTO t (v) VALUES (?)', [null])).rejects.toThrow(/NOT NULL/);
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['after']);
+    const rows = await db.rawQuery('SELECT v FROM t ORDER BY k');
+    expect(rows).toHaveLength(81);
+    expect(rows[0]).toEqual({ v: 'r0-0' });
+    expect(rows[79]).toEqual({ v: 'r1-39' });
+    expect(rows[80]).toEqual({ v: 'after' });
+  });
+});

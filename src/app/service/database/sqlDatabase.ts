@@ -102,6 +102,25 @@ export class SqlDatabase {
     return (await this._engine.run(sql, values)).lastInsertRowId;
   }
 
+  /**
+   * Inserts a row map only while `clause` holds, checked and written in one statement (so nothing can
+   * change in between); returns the new row id, or null when the condition did not hold.
+   */
+  async insertWhere(
+    ref: TableRef,
+    row: Readonly<Record<string, SqlArg>>,
+    clause: Required<WhereClause>,
+  ): Promise<number | null> {
+    const table = tableOf(ref);
+    const [names, values] = this._pick(table, row);
+    if (!names.length) throw new SqlError(`表 ${table.name} 的条件插入没有列`);
+    const sql =
+      `INSERT INTO ${table.name} (${names.join(', ')}) ` +
+      `SELECT ${names.map(() => '?').join(', ')} WHERE ${clause.where}`;
+    const result = await this._engine.run(sql, [...values, ...args(clause.whereArgs)]);
+    return result.changes > 0 ? result.lastInsertRowId : null;
+  }
+
   /** Updates the given columns of the matching rows; returns how many rows changed. */
   async update(
     ref: TableRef,
