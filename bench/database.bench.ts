@@ -27,7 +27,11 @@ const POINTS = 10_000;
 /** p95 of one stored point through the patrol client, by CPU slow-down. */
 const PROVIDER_P95_MS: Record<number, number> = { 1: 1, 4: 2 };
 
-type Path = 'insertPoint' | 'addLocalPoint';
+/**
+ * `roundTrip` is a bare "SELECT 1" to the worker and back; `uncommitted` the patrol client's insert
+ * inside one open transaction (no commit, so no flush): what is left of a stored point is its commit.
+ */
+type Path = 'insertPoint' | 'addLocalPoint' | 'roundTrip' | 'uncommitted';
 
 interface Run {
   insertMs: number[];
@@ -48,6 +52,17 @@ function report(where: string, run: Run, target?: number): void {
   if (run.readCount !== POINTS) throw new Error(`${where}: read ${run.readCount} points, wrote ${POINTS}`);
 }
 
+/** The track's points, one every ten seconds, for the patrol they are stored under. */
+const track = (localPatrolId: number | null) =>
+  Array.from({ length: POINTS }, (_, i) => ({
+    userId: 7,
+    lon: 116.3 + i * 1e-5,
+    lat: 39.9 + i * 1e-5,
+    createTime: 1_700_000_000_000 + i * 10_000,
+    localPatrolId,
+    status: 1,
+  }));
+
 const runningPatrol = () =>
   new PatrolModel({ userId: 7, startTime: 1_700_000_000_000, status: PatrolStatus.running });
 
@@ -67,15 +82,8 @@ async function node(path: Path): Promise<Run> {
       ? (p: PatrolPointModel) => dao.insertPoint(p)
       : (p: PatrolPointModel) => provider.addLocalPoint(p);
   const insertMs: number[] = [];
-  for (let i = 0; i < POINTS; i++) {
-    const point = new PatrolPointModel({
-      userId: 7,
-      lon: 116.3 + i * 1e-5,
-      lat: 39.9 + i * 1e-5,
-      createTime: 1_700_000_000_000 + i * 10_000,
-      localPatrolId,
-      status: 1,
-    });
+  for (const init of track(localPatrolId)) {
+    const point = new PatrolPointModel(init);
     const start = performance.now();
     await insert(point);
     insertMs.push(performance.now() - start);
@@ -102,28 +110,25 @@ async function browser(paths: Path[], throttles: number[]): Promise<Map<string, 
       await throttleCpu(page, throttle);
       for (const path of paths) {
         const run = await page.evaluate(
-          async ([count, call, patrol]) => {
+          async ([points, call, patrol]) => {
             const db = window.__harness!.database as Record<string, (...args: unknown[]) => Promise<unknown>>;
             const localPatrolId = (await db.insertPatrol(patrol)) as number;
+            if (call === 'uncommitted') await db.execute('BEGIN');
             const insertMs: number[] = [];
-            for (let i = 0; i < count; i++) {
-              const point = {
-                userId: 7,
-                lon: 116.3 + i * 1e-5,
-                lat: 39.9 + i * 1e-5,
-                createTime: 1_700_000_000_000 + i * 10_000,
-                localPatrolId,
-                status: 1,
-              };
+            for (const init of points) {
+              const point = { ...init, localPatrolId };
               const start = performance.now();
-              await db[call](point);
+              if (call === 'roundTrip') await db.rawQuery('SELECT 1');
+              else await db[call === 'uncommitted' ? 'addLocalPoint' : call](point);
               insertMs.push(performance.now() - start);
             }
+            if (call === 'uncommitted') await db.execute('COMMIT');
             const start = performance.now();
             const read = (await db.selectPointList(localPatrolId)) as unknown[];
-            return { insertMs, readMs: performance.now() - start, readCount: read.length };
+            const readCount = call === 'roundTrip' ? points.length : read.length;
+            return { insertMs, readMs: performance.now() - start, readCount };
           },
-          [POINTS, path, runningPatrol().toMap()] as const,
+          [track(null), path, runningPatrol().toMap()] as const,
         );
         runs.set(`${path} ${throttle}`, run);
       }
@@ -140,7 +145,7 @@ export default async function main(): Promise<void> {
   console.log(`track points: ${POINTS} inserts, each awaited, then one read of the whole track`);
   report('node (memory), DAO insert', await node('insertPoint'));
   report('node (memory), patrol client', await node('addLocalPoint'));
-  const paths: Path[] = ['insertPoint', 'addLocalPoint'];
+  const paths: Path[] = ['insertPoint', 'addLocalPoint', 'roundTrip', 'uncommitted'];
   const runs = await browser(paths, [1, 4]);
   for (const throttle of [1, 4]) {
     report(
@@ -151,6 +156,14 @@ export default async function main(): Promise<void> {
       `chromium (OPFS, disk profile) ${throttle}× CPU, patrol client`,
       runs.get(`addLocalPoint ${throttle}`)!,
       PROVIDER_P95_MS[throttle],
+    );
+    const share = (path: Path) => {
+      const run = runs.get(`${path} ${throttle}`)!;
+      return `median ${quantile(run.insertMs, 0.5).toFixed(3)} ms, p95 ${quantile(run.insertMs, 0.95).toFixed(3)} ms`;
+    };
+    console.log(
+      `  where it goes at ${throttle}×: worker round trip ("SELECT 1") ${share('roundTrip')}; ` +
+        `patrol client insert without its commit ${share('uncommitted')}; the rest is the commit (log write and flush)`,
     );
   }
 }

@@ -11,8 +11,9 @@ import { buildApp } from './appBuild';
 import { benchDir, benchPort, launchPersistent, ms, printTable, projectRoot, throttleCpu } from './support';
 
 const THROTTLE = 4;
-const BUDGET_KB = 250;
-const CSS_BUDGET_KB = 30;
+/** Gzip bytes; 1 KB printed = 1,000 bytes. */
+const BUDGET_BYTES = 250_000;
+const CSS_BUDGET_BYTES = 30_000;
 /** Libraries only later screens need; none of them belongs in the first route. */
 const LATER_ONLY = [
   'ol',
@@ -44,7 +45,8 @@ function groupOf(id: string): string {
   return path.startsWith('..') ? clean : path;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const bytesText = (bytes: number) => `${bytes.toLocaleString('en-US')} bytes`;
 
 interface Fetched {
   path: string;
@@ -131,14 +133,14 @@ export default async function run(): Promise<void> {
       `first keystroke handled at ${ms(inputAt!, 0)} (from navigation start)`,
   );
   console.log(
-    `first-route JavaScript of the page: ${kb(pageGzip)} gzip (${kb(sum('page JS', 'raw'))} raw), ` +
-      `budget ≤ ${BUDGET_KB} KB gzip ${pageGzip <= BUDGET_KB * 1024 ? 'met' : 'MISSED'}; ` +
+    `first-route JavaScript of the page: ${bytesText(pageGzip)} gzip (${kb(sum('page JS', 'raw'))} raw), ` +
+      `budget ≤ ${bytesText(BUDGET_BYTES)} gzip ${pageGzip <= BUDGET_BYTES ? 'met' : 'MISSED'}; ` +
       `the database worker's ${kb(sum('worker JS', 'gzip'))} gzip and wasm ${kb(sum('wasm', 'gzip'))} gzip besides`,
   );
   const cssGzip = sum('CSS', 'gzip');
   console.log(
-    `first-route CSS: ${kb(cssGzip)} gzip (${kb(sum('CSS', 'raw'))} raw), ` +
-      `budget ≤ ${CSS_BUDGET_KB} KB gzip ${cssGzip <= CSS_BUDGET_KB * 1024 ? 'met' : 'MISSED'}; ` +
+    `first-route CSS: ${bytesText(cssGzip)} gzip (${kb(sum('CSS', 'raw'))} raw), ` +
+      `budget ≤ ${bytesText(CSS_BUDGET_BYTES)} gzip ${cssGzip <= CSS_BUDGET_BYTES ? 'met' : 'MISSED'}; ` +
       `fonts fetched by then ${kb(sum('font', 'raw'))}`,
   );
   const inlined = files.reduce((total, f) => total + f.inlined, 0);

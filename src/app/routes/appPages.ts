@@ -1,6 +1,4 @@
 import { di } from '@/utils/di';
-import { HomeBinding } from '@/app/modules/home/binding';
-import HomePage from '@/app/modules/home/view.vue';
 import { LoginViewBinding } from '@/app/modules/login/binding';
 import { LoginLogic } from '@/app/modules/login/logic';
 import LoginViewPage from '@/app/modules/login/view.vue';
@@ -11,7 +9,22 @@ import { lazyBinding } from './lazyBinding';
 import { lazyPage } from './lazyPage';
 import type { PageView, RouteEntry } from './routeEntry';
 
-// Bindings other than those of the first two screens load with their pages.
+// The home frame's code loads after the login page is up: fetched ahead once the app is idle
+// (`prefetchHome`), or with its page when that comes first.
+const loadHomePage = () => import('@/app/modules/home/view.vue');
+const loadHomeBinding = () => import('@/app/modules/home/binding');
+const HomePage = lazyPage(loadHomePage);
+const lazyHomeBinding = lazyBinding(loadHomeBinding, (m) => m.HomeBinding);
+
+/** Fetches the home frame's code so signing in does not wait for it; a failure is left to its page. */
+export function prefetchHome(): Promise<void> {
+  return Promise.all([loadHomePage(), loadHomeBinding()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+// Bindings other than the login page's load with their pages.
 const lazyFindPasswordBinding = lazyBinding(
   () => import('@/app/modules/findPassword/binding'),
   (m) => m.FindPasswordBinding,
@@ -385,7 +398,7 @@ function buildRoutes(): RouteEntry[] {
       () => ({ component: LoginViewPage, props: { logic: di.find(LoginLogic) } }),
       new LoginViewBinding(),
     ),
-    pageRoute('/', () => HomePage, new HomeBinding()),
+    pageRoute('/', () => HomePage, lazyHomeBinding()),
     pageRoute('/aboutUs', () => AboutUsPage, lazyAboutUsBinding()),
     pageRoute('/findpassword', () => FindPasswordPage, lazyFindPasswordBinding()),
     pageRoute('/forgetPassword', () => ForgetPasswordPage, lazyForgetPasswordBinding()),

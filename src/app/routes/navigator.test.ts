@@ -389,6 +389,16 @@ describe('bindings that load with their page', () => {
     expect(module.load).toHaveBeenCalledTimes(1);
   });
 
+  it('a guarded page that sends the visitor to the login page fetches nothing of its own', async () => {
+    const module = deferredModule();
+    navigator = new Navigator({ routes: lazyTable(module) });
+    void navigator.toNamed('/aboutUs');
+    expect(names()).toEqual(['/login']);
+    expect(module.load).not.toHaveBeenCalled();
+    // Decided once: one line for the refused route.
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+
   it('a load that fails twice fails the navigation and leaves the stack as it was', async () => {
     const module = deferredModule();
     navigator = new Navigator({ routes: lazyTable(module) });

@@ -33,6 +33,8 @@ export interface NavigatorOptions {
 
 type Resolution = { entry: RouteEntry; arguments: unknown } | { missing: string };
 
+const bindingOf = (resolution: Resolution) => ('entry' in resolution ? resolution.entry.binding : undefined);
+
 // A guard that redirects to another guarded route would otherwise loop forever.
 const maxRedirects = 8;
 
@@ -170,8 +172,10 @@ export class Navigator implements AppNavigation {
   }
 
   /**
-   * A target whose binding's code has not arrived yet opens once it has; navigations asked for
-   * meanwhile wait their turn, so the stack changes in the order they were asked for.
+   * The guards decide first, once, and only the route they lead to has its binding's code fetched
+   * (a guarded start that goes to the login page fetches nothing of the page it was sent from). A
+   * target whose code has not arrived yet opens once it has; navigations asked for meanwhile wait
+   * their turn and are decided then, so the stack changes in the order they were asked for.
    */
   private _navigate<R>(
     kind: Exclude<NavigationKind, 'pop'>,
@@ -179,16 +183,31 @@ export class Navigator implements AppNavigation {
     args: unknown,
     again = false,
   ): Promise<R | undefined> {
-    // The target's own binding, before its guard decides (deciding twice would log twice).
-    const binding = this._entry(name)?.binding;
-    if (this._waiting === 0 && !needsLoading(binding)) return this._navigateNow<R>(kind, name, args, again);
-    const ready = this._loads.then(() => (needsLoading(binding) ? binding.load() : undefined));
-    this._loads = ready.catch(() => undefined);
+    let decided: Resolution | undefined;
+    if (this._waiting === 0) {
+      try {
+        decided = this._resolve(name, args);
+      } catch (error) {
+        this._logger.error(error);
+        return Promise.reject(error);
+      }
+      if (!needsLoading(bindingOf(decided))) return this._navigateNow<R>(kind, decided, again);
+    }
+    const ready = this._loads.then(async () => {
+      const resolution = decided ?? this._resolve(name, args);
+      const binding = bindingOf(resolution);
+      if (needsLoading(binding)) await binding.load();
+      return resolution;
+    });
+    this._loads = ready.then(
+      () => undefined,
+      () => undefined,
+    );
     this._waiting++;
     return ready.then(
-      () => {
+      (resolution) => {
         this._waiting--;
-        return this._navigateNow<R>(kind, name, args, again);
+        return this._navigateNow<R>(kind, resolution, again);
       },
       (error: unknown) => {
         this._waiting--;
@@ -200,14 +219,12 @@ export class Navigator implements AppNavigation {
 
   private _navigateNow<R>(
     kind: Exclude<NavigationKind, 'pop'>,
-    name: string,
-    args: unknown,
+    resolution: Resolution,
     again: boolean,
   ): Promise<R | undefined> {
     let item: StackItem;
     let result: Promise<R | undefined>;
     try {
-      const resolution = this._resolve(name, args);
       if ('missing' in resolution) {
         this._logger.info('未定义的路由: ', resolution.missing);
         this._toast(missingFeatureToast);

@@ -12,6 +12,7 @@ import { chooseChatService, initIM, installChatCore, sharedChatCore } from '@/ap
 import { settings } from '@/app/config/settings';
 import { loadDeploymentSettings, relativeSettingsSource } from '@/app/config/settingsFile';
 import NavigatorHost from '@/app/routes/NavigatorHost.vue';
+import { prefetchHome } from '@/app/routes/appPages';
 import { initViewers } from '@/app/component/attachmentViewers';
 import { applyLocationSettings, capacitorLocationSettings } from './locationSettings';
 import { InitConfig } from './initConfig';
@@ -54,6 +55,9 @@ export function appStartupSlots(): StartupSlots {
       return initIM(undefined, c);
     },
     initApp: () => InitConfig.initApp(),
-    showApp: () => void showApp({ routeHost: NavigatorHost }),
+    showApp: () => {
+      void showApp({ routeHost: NavigatorHost });
+      browserIdle.whenIdle(() => void prefetchHome());
+    },
   };
 }

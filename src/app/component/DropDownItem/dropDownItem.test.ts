@@ -23,13 +23,20 @@ describe('DropDownItem', () => {
     expect(chosenEntry(items, value)).toBe(entry);
   });
 
-  it('shows the hint, then the chosen entry; choosing reports the value and keeps nothing itself', async () => {
-    const wrapper = mount(DropDownItem, { props: { hint: '事件类型', items }, attachTo: document.body });
+  it('shows the hint, then the chosen entry; choosing reports the value once the menu is drawn closed, and keeps nothing itself', async () => {
+    const frames: (() => void)[] = [];
+    const nextFrame = (fn: () => void) => (frames.push(fn), () => undefined);
+    const wrapper = mount(DropDownItem, {
+      props: { hint: '事件类型', items, frames: nextFrame },
+      attachTo: document.body,
+    });
     expect(wrapper.find('.drop-down-item').text()).toBe('事件类型');
     await wrapper.find('.drop-down-item').trigger('click');
     const actions = [...document.querySelectorAll<HTMLElement>('.van-popover__action')];
     expect(actions.map((action) => action.textContent)).toEqual(['火情', '病虫害']);
     actions[1].click();
+    expect(wrapper.emitted('changed')).toBeUndefined();
+    frames.splice(0).forEach((fn) => fn());
     expect(wrapper.emitted('changed')).toEqual([['2']]);
     expect(wrapper.find('.drop-down-item').text()).toBe('事件类型');
     await wrapper.setProps({ value: '2' });
