@@ -92,6 +92,8 @@ test.describe('duty-area dashboard', () => {
     request,
   }) => {
     await logIn(page);
+    // The home tab's patrol map asks for the duty area's outline too: mark the log after that one.
+    await expect.poll(() => boundaryFilters(request, 0)).toContain('XZQDM=430104');
     const opened = await logMark(request);
     await openRoute(page, '/responsibility');
     await expect(page.locator('.render-page__title')).toHaveText('责任区');
@@ -123,7 +125,9 @@ test.describe('duty-area dashboard', () => {
     await page.screenshot({ path: test.info().outputPath('h26-area-changed.png') });
   });
 
-  test('the bulletin and the assessment duties, with the evidence of a row', async ({ page }) => {
+  test('the bulletin and the assessment duties, with the evidence of a row', async ({ page, request }) => {
+    // The ten cards of an area without patrolling (with it, two patrol cards join the chiefs' group).
+    await request.post('/__control/patrol', { data: { patrolEnable: { '430104000000': false } } });
     await logIn(page);
     await openRoute(page, '/responsibility');
     await page.getByRole('tab', { name: '责任区快报' }).click();
@@ -173,6 +177,8 @@ test.describe('resource map', () => {
     request,
   }) => {
     await logIn(page);
+    // The home tab's patrol map asks for the duty area's outline too: mark the log after that one.
+    await expect.poll(() => boundaryFilters(request, 0)).toContain('XZQDM=430104');
     const opened = await logMark(request);
     await openRoute(page, '/resourceList');
     await expect(page.locator('.render-page__title')).toHaveText('资源清单');

@@ -33,13 +33,16 @@ test('a township assignee uploads the supervision report and finds it in the car
   await expect(bar(page, 'A').locator('.color-button-item')).toHaveText(['向下督办', '上传督查报告']);
   await expect(page.locator('.super-process .suction-bottom-item')).toHaveCount(1);
   // The step bar stands below the title bar, and a node card's icon inside the card's frame.
-  const titleBar = (await page.locator('.render-page__bar').boundingBox())!;
-  for (const icon of await page.locator('.card-step-bar__icon').all())
-    expect((await icon.boundingBox())!.y).toBeGreaterThanOrEqual(titleBar.y + titleBar.height);
-  const frame = (await page.locator('.card-title-item .card-border-item img').first().boundingBox())!;
-  const nodeIcon = (await page.locator('.card-title-item__icon').first().boundingBox())!;
-  expect(nodeIcon.x).toBeGreaterThanOrEqual(frame.x);
-  expect(nodeIcon.x + nodeIcon.width).toBeLessThanOrEqual(frame.x + frame.width);
+  // Measured once the page has come to rest and the frame's picture has loaded.
+  await expect(async () => {
+    const titleBar = (await page.locator('.render-page__bar').last().boundingBox())!;
+    for (const icon of await page.locator('.card-step-bar__icon').all())
+      expect((await icon.boundingBox())!.y).toBeGreaterThanOrEqual(titleBar.y + titleBar.height);
+    const frame = (await page.locator('.card-title-item .card-border-item img').first().boundingBox())!;
+    const nodeIcon = (await page.locator('.card-title-item__icon').first().boundingBox())!;
+    expect(nodeIcon.x).toBeGreaterThanOrEqual(frame.x);
+    expect(nodeIcon.x + nodeIcon.width).toBeLessThanOrEqual(frame.x + frame.width);
+  }).toPass({ timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('j37-process-assignee.png') });
 
   await bar(page, 'A').getByText('上传督查报告').click();
