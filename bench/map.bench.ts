@@ -1,68 +1,170 @@
 /**
- * The patrol map while a finger pans it: EPSG:4490 with base and annotation tiles from the fake
- * server, 2,000 clustered incident markers and a 3,000-point track, at 360 × 690 (device pixel ratio
- * 2) in Chromium with the CPU slowed four times. Prints frames per second and frame times; then, at
- * 4×, the same map with one kind of layer left out, to show where the frame time goes.
+ * The patrol map at phone speed: the patrol tab's own layers (EPSG:4490, base and annotation tiles
+ * from the fake server, 2,000 incidents, 2,000 colleagues, a 3,000-point track) at 360 × 690, pixel
+ * ratio 2, in Chromium with the CPU slowed four times. Prints each figure with its goal, and the
+ * functions that took the most time while panning.
  */
 import { resolve } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/support/chromiumPath';
+import { launchChromium, median, PHONE, quantile } from './support';
 
 const PAN_MS = 6000;
 /** 4 px a frame: 240 px/s at 60 frames a second, a steady drag. */
 const PX_PER_FRAME = 4;
+const PINCH_MS = 1000;
 const THROTTLE = 4;
+const UPDATES = 15;
+const PROFILE_TOP = 10;
 
-interface PanRun {
+interface FrameRun {
   frames: number;
   ms: number;
   frameMs: number[];
+  whileMoving: number;
 }
 
 interface Bench {
   idle(): Promise<void>;
-  pan(ms: number, pxPerFrame: number): Promise<PanRun>;
-  clusters(): number;
+  firstTiles(): number;
+  pan(ms: number, px: number): Promise<FrameRun>;
+  pinch(ms: number, from: number, to: number): Promise<FrameRun>;
+  update(): Promise<{ assembled: number; rendering: number }>;
+  move(zoom: number): void;
+  shown(): number;
 }
 
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+const results: { label: string; value: string; goal: string; met: boolean }[] = [];
+
+function report(label: string, value: number, unit: string, goal: string, met: boolean): void {
+  results.push({ label, value: `${value.toFixed(1)} ${unit}`, goal, met });
 }
 
-async function measure(
-  context: BrowserContext,
-  origin: string,
-  label: string,
-  props: { without?: string[]; projection?: string },
-  throttle: number,
-  warmUp = false,
-): Promise<void> {
+async function open(browser: Browser, origin: string, props: object, throttle = 1) {
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(
+    `${origin}/harness/?fixture=map/PatrolBench&props=${encodeURIComponent(JSON.stringify(props))}`,
+  );
+  await waitReady(page);
+  return { context, page, cdp };
+}
+
+async function waitReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__harness?.benchReady === true, null, { timeout: 60_000 });
+  await page.evaluate(() => (window.__harness!.bench as Bench).idle());
+}
+
+/** Calls one of the fixture's bench functions in the page. */
+const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>) =>
+  page.evaluate(
+    ([n, a]) => (window.__harness!.bench as Record<string, (...x: unknown[]) => unknown>)[n](...a),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+
+const fps = (run: FrameRun) => run.frames / (run.ms / 1000);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** Self time by function over a CPU profile, the largest first. */
+async function profiled<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; top: string[] }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const file = frame.url.split('/').pop()?.replace(/\?.*$/, '') ?? '';
+    const name = `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const top = [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, PROFILE_TOP)
+    .map(([name, time]) => `${((100 * time) / total).toFixed(1).padStart(5)} %  ${name}`);
+  return { result, top };
+}
+
+async function panning(browser: Browser, origin: string): Promise<void> {
+  const { context, page, cdp } = await open(browser, origin, {});
   try {
-    const query = encodeURIComponent(JSON.stringify(props));
-    await page.goto(`${origin}/harness/?fixture=map/PanBench&props=${query}`);
-    await page.waitForFunction(() => window.__harness?.benchReady === true, null, { timeout: 30_000 });
-    await page.evaluate(() => (window.__harness!.bench as Bench).idle());
-    const pan = (ms: number) =>
-      page.evaluate(([m, px]) => (window.__harness!.bench as Bench).pan(m, px), [ms, PX_PER_FRAME] as const);
     // The first pan fetches the tiles along the way into the tile cache, as a used phone has them.
-    if (warmUp) await pan(PAN_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const run = await pan(PAN_MS);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-    const badges = await page.evaluate(() => (window.__harness!.bench as Bench).clusters());
-    const fps = run.frames / (run.ms / 1000);
-    console.log(
-      `${label.padEnd(34)} ${throttle}× CPU ${fps.toFixed(1).padStart(5)} fps; frame median ` +
-        `${quantile(run.frameMs, 0.5).toFixed(1)} ms, p95 ${quantile(run.frameMs, 0.95).toFixed(1)} ms` +
-        (props.without?.includes('events') ? '' : ` (${badges} badges and markers drawn)`),
+    await call(page, 'pan', PAN_MS, PX_PER_FRAME);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const { result: run, top } = await profiled(cdp, () => call(page, 'pan', PAN_MS, PX_PER_FRAME));
+    const shown = await call(page, 'shown');
+    report(`pan at zoom 15, ${shown} markers and track`, fps(run), 'fps', '≥ 50 fps', fps(run) >= 50);
+    const p95 = quantile(run.frameMs, 0.95);
+    report('  frame p95', p95, 'ms', '≤ 25 ms', p95 <= 25);
+
+    const updates: number[] = [];
+    const parts: string[] = [];
+    for (let i = 0; i < UPDATES; i++) {
+      const { assembled, rendering } = await call(page, 'update');
+      updates.push(assembled + rendering);
+      parts.push(`${assembled.toFixed(1)}+${rendering.toFixed(1)}`);
+    }
+    console.log(`controller updates, assembling + drawing (ms): ${parts.join(' ')}`);
+    const worst = Math.max(...updates);
+    report(
+      `controller update, nothing changed (median; max ${worst.toFixed(1)} ms)`,
+      median(updates),
+      'ms',
+      '≤ 2 ms',
+      worst <= 2,
     );
+
+    await call(page, 'move', 13);
+    await call(page, 'idle');
+    const pinch = await call(page, 'pinch', PINCH_MS, 13, 15);
+    const longest = Math.max(...pinch.frameMs);
+    const moving = Math.max(...pinch.frameMs.slice(0, pinch.whileMoving));
+    console.log(
+      `pinch: longest frame ${moving.toFixed(1)} ms while the fingers move, ${longest.toFixed(1)} ms in all`,
+    );
+    report('pinch-zoom 13 → 15 over clusters, longest frame', longest, 'ms', '≤ 50 ms', longest <= 50);
+
+    console.log('Where the time went while panning at 4× (self time):');
+    for (const line of top) console.log(`  ${line}`);
   } finally {
-    await page.close();
+    await context.close();
+  }
+}
+
+async function bare(browser: Browser, origin: string): Promise<void> {
+  const { context, page, cdp } = await open(browser, origin, { bare: true });
+  try {
+    await call(page, 'pan', PAN_MS, PX_PER_FRAME);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const run = await call(page, 'pan', PAN_MS, PX_PER_FRAME);
+    report('pan the bare map (tiles only)', fps(run), 'fps', '≥ 55 fps', fps(run) >= 55);
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstTiles(browser: Browser, origin: string): Promise<void> {
+  const { context, page } = await open(browser, origin, {}, THROTTLE);
+  try {
+    const empty = await call(page, 'firstTiles');
+    report('first tiles, empty tile cache', empty, 'ms', '≤ 1500 ms', empty <= 1500);
+    await page.reload();
+    await waitReady(page);
+    const warm = await call(page, 'firstTiles');
+    report('first tiles, warm tile cache', warm, 'ms', '≤ 300 ms', warm <= 300);
+  } finally {
+    await context.close();
   }
 }
 
@@ -73,26 +175,20 @@ export default async function mapBench(): Promise<void> {
   const { createFakeServer } = await import('../fake-server/src/app');
   const server = createFakeServer({ harness: true });
   const port = await server.listen(0, '127.0.0.1');
-  const chrome = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
-    const context = await chrome.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
     const origin = `http://127.0.0.1:${port}`;
-    console.log('Panning the patrol map (EPSG:4490), 360 × 690 at pixel ratio 2, 6 s each:');
-    await measure(context, origin, 'tiles, 2,000 markers, track', {}, 1, true);
-    await measure(context, origin, 'tiles, 2,000 markers, track', {}, THROTTLE);
-    await measure(context, origin, '  without the tiles', { without: ['base', 'annotation'] }, THROTTLE);
-    await measure(context, origin, '  without the markers', { without: ['events'] }, THROTTLE);
-    await measure(context, origin, '  without the track', { without: ['track'] }, THROTTLE);
-    await measure(
-      context,
-      origin,
-      '  in web mercator (other maps)',
-      { projection: 'EPSG:3857' },
-      THROTTLE,
-      true,
-    );
+    console.log(`The patrol map (EPSG:4490), 360 × 690 at pixel ratio 2, CPU slowed ${THROTTLE}×:`);
+    await firstTiles(browser, origin);
+    await panning(browser, origin);
+    await bare(browser, origin);
+    const width = Math.max(...results.map((r) => r.label.length));
+    for (const r of results)
+      console.log(
+        `${r.label.padEnd(width)}  ${r.value.padStart(10)}  goal ${r.goal.padEnd(10)} ${r.met ? 'met' : 'MISSED'}`,
+      );
   } finally {
-    await chrome.close();
+    await browser.close();
     await server.close();
   }
 }

@@ -297,6 +297,42 @@ test.describe('markers', () => {
     expect(tap.lat).toBeCloseTo(home.lat - 200 * degreesPerPixel(15), 4);
     expect(await probe(page, (map) => map.markerTaps)).toEqual(['m1']);
   });
+
+  test('after a one-finger drag the view, the drawn markers and taps agree', async ({ page }) => {
+    await openMap(page, {
+      base: null,
+      center: [home.lon, home.lat],
+      zoom: 15,
+      markers: [{ key: 'm1', ...home }],
+    });
+    const [before] = await shown(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const [x0, y0] = [180, 400];
+    await touch('touchStart', x0, y0);
+    for (let i = 1; i <= 30; i++) await touch('touchMove', x0 + 4 * i, y0 - 2 * i);
+    await touch('touchEnd', x0 + 120, y0 - 60);
+    // Settled: the picture is no longer shifted and the view has reported where it stopped.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.ol-layers')!.style.transform))
+      .toBe('');
+    await expect
+      .poll(() => probe(page, (map) => map.moves[map.moves.length - 1].center.lon))
+      .toBeLessThan(home.lon);
+    await idle(page);
+    const moves = await probe(page, (map) => map.moves);
+    const { center } = moves[moves.length - 1];
+    const [after] = await shown(page);
+    const moved = [after.pixel[0] - before.pixel[0], after.pixel[1] - before.pixel[1]];
+    // Eastwards and up with the finger, and the view moved exactly as the marker did.
+    expect(moved[0]).toBeGreaterThan(100);
+    expect(moved[1]).toBeLessThan(-50);
+    expect(center.lon).toBeCloseTo(home.lon - moved[0] * degreesPerPixel(15), 6);
+    expect(center.lat).toBeCloseTo(home.lat + moved[1] * degreesPerPixel(15), 6);
+    await page.touchscreen.tap(after.pixel[0], after.pixel[1] - 10);
+    await expect.poll(() => probe(page, (map) => map.markerTaps)).toEqual(['m1']);
+  });
 });
 
 test('a map shown again after being out of sight takes its size and maps taps right', async ({ page }) => {

@@ -10,6 +10,18 @@ import { cssRgba } from './olColor';
 export const CLUSTER_BADGE_COLOR = 0xff2196f3;
 const CLUSTER_BADGE_RADIUS = 20;
 const LABEL_PADDING = 4;
+/** Main-thread time a frame, or a background turn, may spend drawing marker pictures. */
+const DRAW_BUDGET_MS = 8;
+
+export interface StyleScheduler {
+  now(): number;
+  later(run: () => void): void;
+}
+
+const browserScheduler: StyleScheduler = {
+  now: () => performance.now(),
+  later: (run) => void setTimeout(run, 0),
+};
 
 /**
  * Marker pictures drawn once per look onto canvases, and the cluster badges; images that arrive
@@ -20,23 +32,71 @@ export class MarkerStyles {
   private readonly _byKey = new Map<string, Style>();
   private readonly _badges = new Map<number, Style>();
   private readonly _images = new Map<string, HTMLImageElement>();
+  /** Looks still to be drawn, by key; the map is redrawn once they all are. */
+  private readonly _pending = new Map<string, MarkerLook>();
+  private _sliceEnds = -Infinity;
+  private _sliceOpen = false;
 
   constructor(
     private readonly _redraw: () => void,
     private readonly _pixelRatio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
+    private readonly _scheduler: StyleScheduler = browserScheduler,
   ) {}
 
-  look(look: MarkerLook): Style {
+  /**
+   * The look's picture, drawn once. Hundreds of new pictures (colleagues' name labels) would hold
+   * up a frame, so past a few ms a frame the rest are drawn in later turns and the marker shows
+   * once its picture is there.
+   */
+  look(look: MarkerLook): Style | undefined {
     const known = this._byLook.get(look);
     if (known) return known;
     const key = JSON.stringify(look);
     let style = this._byKey.get(key);
     if (!style) {
-      style = this._draw(look);
-      this._byKey.set(key, style);
+      if (!this._inSlice()) {
+        this._defer(key, look);
+        return undefined;
+      }
+      style = this._drawKey(key, look);
     }
     this._byLook.set(look, style);
     return style;
+  }
+
+  private _drawKey(key: string, look: MarkerLook): Style {
+    const style = this._draw(look);
+    this._byKey.set(key, style);
+    this._pending.delete(key);
+    return style;
+  }
+
+  /** Whether drawing may go on now: each frame (or background turn) gets its own budget. */
+  private _inSlice(): boolean {
+    if (!this._sliceOpen) {
+      this._sliceOpen = true;
+      this._sliceEnds = this._scheduler.now() + DRAW_BUDGET_MS;
+      void Promise.resolve().then(() => (this._sliceOpen = false));
+    }
+    return this._scheduler.now() < this._sliceEnds;
+  }
+
+  private _defer(key: string, look: MarkerLook): void {
+    const first = this._pending.size === 0;
+    this._pending.set(key, look);
+    if (first) this._scheduler.later(() => this._drain());
+  }
+
+  private _drain(): void {
+    for (const [key, look] of this._pending) {
+      if (!this._inSlice()) {
+        this._scheduler.later(() => this._drain());
+        return;
+      }
+      if (!this._byKey.has(key)) this._drawKey(key, look);
+      else this._pending.delete(key);
+    }
+    this._redraw();
   }
 
   badge(count: number): Style {

@@ -15,6 +15,7 @@ import { LiveTileLayer, LiveWmsLayer, type LiveLayer } from './olTileLayers';
 import { LivePolygonLayer, LivePolylineLayer } from './olVectorLayers';
 import { LiveMarkerLayer, type ShownMarker } from './olMarkerLayer';
 import { MarkerStyles } from './markerStyles';
+import { ShiftPan } from './shiftPan';
 
 export interface MapEngineOptions {
   projection: MapProjection;
@@ -52,6 +53,9 @@ export class MapEngine implements MapHandle {
   private readonly _styles: MarkerStyles;
   private readonly _toView: (p: LonLat) => Coordinate;
   private readonly _fromView: (c: Coordinate) => LonLat;
+  private readonly _pan = new ShiftPan();
+  /** Drawn layers kept off the map until its first tiles are drawn, so those come first. */
+  private _held: BaseLayer[] | null = [];
 
   constructor(target: HTMLElement, options: MapEngineOptions) {
     this._options = options;
@@ -77,12 +81,21 @@ export class MapEngine implements MapHandle {
       target,
       view: this.view,
       controls: [],
-      interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
+      interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false, dragPan: false }),
     });
+    this.map.getInteractions().insertAt(1, this._pan);
     this._styles = new MarkerStyles(() => this._markerLayers.forEach((m) => m.live.layer.changed()));
     this.view.on('change:resolution', () => this._markerLayers.forEach((m) => m.live.onResolution()));
+    this.map.once('rendercomplete', () => {
+      const held = this._held ?? [];
+      this._held = null;
+      held.forEach((layer) => this.map.addLayer(layer));
+    });
     this.map.on('singleclick', (event) => this._tap(event.pixel, event.coordinate));
-    this.map.on('moveend', () => this._options.onMove(this.center(), this.zoom()));
+    this.map.on('moveend', () => {
+      this._markerLayers.forEach((m) => m.live.onResolution());
+      this._options.onMove(this.center(), this.zoom());
+    });
   }
 
   /** Applies a new description: bottom to top, in list order. */
@@ -98,7 +111,8 @@ export class MapEngine implements MapHandle {
       if (!entry) {
         entry = this._create(spec);
         this._layers.set(spec.id, entry);
-        this.map.addLayer(entry.layer);
+        if (this._held && spec.kind !== 'tiles' && spec.kind !== 'wms') this._held.push(entry.layer);
+        else this.map.addLayer(entry.layer);
       }
       entry.layer.setZIndex(index);
       entry.update(spec);
@@ -112,12 +126,14 @@ export class MapEngine implements MapHandle {
   }
 
   move(center: LonLat, zoom: number): void {
+    this._pan.flush();
     this.view.setCenter(this._toView(center));
     this.view.setZoom(zoom);
   }
 
   center(): LonLat {
-    return this._fromView(this.view.getCenter() ?? [0, 0]);
+    const center = this.view.getCenter() ?? [0, 0];
+    return this._fromView(this._pan.pendingCenter(center, this.view.getResolution() ?? 0));
   }
 
   zoom(): number {
@@ -176,11 +192,13 @@ export class MapEngine implements MapHandle {
     if (!entry) return;
     this._layers.delete(id);
     this._markerLayers.delete(entry.layer);
+    this._held = this._held?.filter((layer) => layer !== entry.layer) ?? null;
     this.map.removeLayer(entry.layer);
     entry.dispose();
   }
 
   private _tap(pixel: number[], coordinate: Coordinate): void {
+    this._pan.flush();
     const found = this.map.forEachFeatureAtPixel(
       pixel,
       (feature, layer) => {

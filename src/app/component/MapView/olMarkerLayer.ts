@@ -1,6 +1,6 @@
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
-import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import type View from 'ol/View';
 import type { FeatureLike } from 'ol/Feature';
@@ -16,6 +16,8 @@ import { fastOutSlowIn } from './easing';
 
 export const CLUSTER_FIT_PADDING = 50;
 export const CLUSTER_FIT_DURATION_MS = 500;
+/** How much larger than the map the markers' picture is drawn, so a short drag finds it ready. */
+const MARKER_IMAGE_RATIO = 1.5;
 
 export interface MarkerLayerContext {
   view: View;
@@ -48,7 +50,9 @@ const isPlaced = (m: MapMarker) => Number.isFinite(m.lon) && Number.isFinite(m.l
  */
 export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   private readonly _source = new VectorSource<Feature<Point>>();
-  readonly layer: VectorLayer<VectorSource<Feature<Point>>>;
+  readonly layer: VectorImageLayer<VectorSource<Feature<Point>>>;
+  private _given: readonly MapMarker[] = [];
+  private _givenAt = new Float64Array(0);
   private _markers: MapMarker[] = [];
   private _keys: string[] = [];
   private _coords: Coordinate[] = [];
@@ -60,13 +64,22 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   private _spread: { cluster: Feature<Point>; features: Feature<Point>[] } | undefined;
 
   constructor(private readonly _ctx: MarkerLayerContext) {
-    this.layer = new VectorLayer({
+    // Drawn once into a picture a little larger than the map, which a drag or pinch only moves
+    // and scales: thousands of markers redrawn at every frame cannot keep up with a finger.
+    this.layer = new VectorImageLayer({
       source: this._source,
       style: (feature) => this._styleOf(feature),
+      imageRatio: MARKER_IMAGE_RATIO,
+      visible: false,
     });
   }
 
   update(spec: MarkerLayerSpec): void {
+    this.passTaps = spec.passTaps === true;
+    // The controller's updates mostly pass the very same markers again.
+    if (spec.cluster === this._cluster && this._sameGiven(spec.markers)) return;
+    this._given = [...spec.markers];
+    this._givenAt = Float64Array.from(spec.markers.flatMap((m) => [m.lon, m.lat]));
     const markers = spec.markers.filter(isPlaced);
     const keys = markers.map((m, i) => m.key ?? `#${i}`);
     const coords = markers.map((m) => this._ctx.toView(m));
@@ -80,14 +93,18 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._keys = keys;
     this._coords = coords;
     this._cluster = spec.cluster;
-    this.passTaps = spec.passTaps === true;
     if (moved) this._recluster();
     else if (restyled) this.layer.changed();
   }
 
-  /** Called whenever the view's resolution changes. */
+  /**
+   * Called whenever the view's resolution changes, and when the map comes to rest: while a pinch
+   * or an animation runs the clusters stay as they were and are redrawn only scaled.
+   */
   onResolution(): void {
-    const resolution = this._ctx.view.getResolution();
+    const view = this._ctx.view;
+    if (view.getInteracting() || view.getAnimating()) return;
+    const resolution = view.getResolution();
     if (resolution === this._resolution) return;
     this._resolution = resolution;
     if (this._cluster) this._recluster();
@@ -162,6 +179,18 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._members.clear();
   }
 
+  /** The same marker objects at the same places (a marker moved in place is still seen). */
+  private _sameGiven(markers: readonly MapMarker[]): boolean {
+    const given = this._given;
+    if (markers.length !== given.length) return false;
+    const at = this._givenAt;
+    for (let i = 0; i < markers.length; i++) {
+      const m = markers[i];
+      if (m !== given[i] || !Object.is(m.lon, at[2 * i]) || !Object.is(m.lat, at[2 * i + 1])) return false;
+    }
+    return true;
+  }
+
   private _styleOf(feature: FeatureLike) {
     const members = this._members.get(feature);
     if (!members) return undefined;
@@ -202,6 +231,8 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     }
     this._source.clear(true);
     this._source.addFeatures(features);
+    // An empty layer would still have its blank picture copied at every frame.
+    this.layer.setVisible(features.length > 0);
   }
 
   private _feature(coordinate: Coordinate, members: number[]): Feature<Point> {

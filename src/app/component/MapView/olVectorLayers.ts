@@ -2,6 +2,7 @@ import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Polygon from 'ol/geom/Polygon';
 import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
@@ -79,7 +80,8 @@ export class LivePolygonLayer implements LiveLayer<PolygonLayerSpec> {
 /** Lines such as a track, with round caps and joins. */
 export class LivePolylineLayer implements LiveLayer<PolylineLayerSpec> {
   private readonly _source = new VectorSource();
-  readonly layer = new VectorLayer({ source: this._source });
+  // A long track is drawn once into a picture that drags only move.
+  readonly layer = new VectorImageLayer({ source: this._source, imageRatio: 1.5, visible: false });
   private _shown: readonly MapPolyline[] = [];
   private _features: Feature<LineString>[] = [];
 
@@ -114,6 +116,7 @@ export class LivePolylineLayer implements LiveLayer<PolylineLayerSpec> {
       this._source.addFeatures(this._features);
     }
     this._shown = lines;
+    this.layer.setVisible(lines.length > 0);
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@ import { StorageUtils } from '@/utils/storage/storageUtils';
 import { SEED_INCIDENT_TYPES } from '../../../../../../fake-server/src/seed/patrolSeed';
 import { resetWorld } from '../../../../../../tests/support/world';
 import { iconUrl, patrolLayers, type PatrolLayerInputs } from './patrolLayers';
+import type { UserModel } from '@/app/data/model/userModel';
 import { MapState } from './state/mapState';
 
 function inputs(extra: Partial<PatrolLayerInputs> = {}): PatrolLayerInputs {
@@ -66,6 +67,38 @@ describe('patrolLayers', () => {
     const ids = patrolLayers(inputs({ mapState: state })).map((l) => l.id);
     expect(ids.filter((id) => id.startsWith('thematic'))).toEqual(['thematic-R-6TO8', 'thematic-Z-LDDL']);
     expect(ids).not.toContain('admin');
+  });
+
+  it('an update that changes nothing passes the very same markers; a change in place is seen', () => {
+    const events = [
+      { type: 2, lon: 111, lat: 40 },
+      { type: 2, lon: 111.1, lat: 40.1 },
+    ] as EventModel[];
+    const users = [{ id: 7, nickname: '张三', isOnline: 1, lon: 111, lat: 40 }] as UserModel[];
+    const shown = () => {
+      const layers = patrolLayers(
+        inputs({ showEvents: true, eventList: events, showUsers: true, userList: users }),
+      );
+      const markersOf = (id: string) => {
+        const layer = byId(layers, id);
+        return layer?.kind === 'markers' ? layer.markers : [];
+      };
+      return { events: markersOf('events'), users: markersOf('users') };
+    };
+    const first = shown();
+    const again = shown();
+    expect(again.events).toHaveLength(2);
+    again.events.forEach((m, i) => expect(m).toBe(first.events[i]));
+    expect(again.users[0]).toBe(first.users[0]);
+    // Incidents of one type share one look.
+    expect(first.events[0].look).toBe(first.events[1].look);
+
+    events[1].lat = 40.2;
+    users[0].isOnline = 0;
+    const moved = shown();
+    expect(moved.events[1]).not.toBe(first.events[1]);
+    expect(moved.events[1]).toMatchObject({ lat: 40.2, data: events[1] });
+    expect(moved.users[0].look.parts[0]).toMatchObject({ type: 'label', background: 0xff9e9e9e });
   });
 
   it.each([

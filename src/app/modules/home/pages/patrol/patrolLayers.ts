@@ -63,11 +63,48 @@ function colorOf(hex: string): number {
   }
 }
 
-function eventMarker(event: EventModel): MapMarker<EventModel> | null {
-  if (!Number.isFinite(event.lat) || !Number.isFinite(event.lon)) return null;
-  const type = FormatterUtils.getEventType(event.type ?? 0);
+/**
+ * A list's markers, kept between updates: the controller rebuilds the layers every second, and
+ * markers that show and stand the same must reach the map as the same objects, so the map sees
+ * at a glance that nothing changed. What each marker depends on is compared as a flat list.
+ */
+class KeptMarkers<T> {
+  private _inputs: unknown[] = [];
+  // Reused from update to update: nothing is allocated while nothing changes.
+  private _scratch: unknown[] = [];
+  private _markers: MapMarker<T>[] = [];
+
+  markers(
+    list: readonly T[],
+    inputsOf: (model: T, out: unknown[]) => void,
+    make: (model: T) => MapMarker<T> | null,
+    extra: readonly unknown[] = [],
+  ): MapMarker<T>[] {
+    const inputs = this._scratch;
+    inputs.length = 0;
+    inputs.push(...extra);
+    for (const model of list) {
+      inputs.push(model);
+      inputsOf(model, inputs);
+    }
+    const known = this._inputs;
+    let same = inputs.length === known.length;
+    for (let i = 0; same && i < inputs.length; i++) same = Object.is(inputs[i], known[i]);
+    if (!same) {
+      this._scratch = known;
+      this._inputs = inputs;
+      this._markers = list.map(make).filter((m): m is MapMarker<T> => m !== null);
+    }
+    return this._markers;
+  }
+}
+
+const keptEvents = new KeptMarkers<EventModel>();
+const keptUsers = new KeptMarkers<UserModel>();
+
+function eventLook(type: ReturnType<typeof FormatterUtils.getEventType>): MarkerLook {
   const src = iconUrl(type.icon);
-  const look: MarkerLook = {
+  return {
     width: 80,
     height: 65,
     anchor: 'bottom',
@@ -88,31 +125,90 @@ function eventMarker(event: EventModel): MapMarker<EventModel> | null {
       },
     ],
   };
-  return { lat: event.lat, lon: event.lon, look, data: event, tappable: true };
+}
+
+/** Incident looks by what they show: every incident of a type shares one. */
+const eventLooks = new Map<string, MarkerLook>();
+const EVENT_LOOKS_LIMIT = 200;
+
+type EventLookOf = (typeId: number) => MarkerLook;
+
+/** The look of each incident type, looked up once per update. */
+function eventLooksOfUpdate(): EventLookOf {
+  const known = new Map<number, MarkerLook>();
+  return (typeId) => {
+    let look = known.get(typeId);
+    if (!look) {
+      const type = FormatterUtils.getEventType(typeId);
+      const key = JSON.stringify([type.icon, type.name, type.color]);
+      look = eventLooks.get(key);
+      if (!look) {
+        if (eventLooks.size >= EVENT_LOOKS_LIMIT) eventLooks.clear();
+        look = eventLook(type);
+        eventLooks.set(key, look);
+      }
+      known.set(typeId, look);
+    }
+    return look;
+  };
+}
+
+function eventMarker(event: EventModel, look: MarkerLook): MapMarker<EventModel> | null {
+  const { lat, lon } = event;
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  return { lat: lat!, lon: lon!, look, data: event, tappable: true };
 }
 
 function userMarker(user: UserModel, images: PatrolLayerInputs['images']): MapMarker<UserModel> | null {
-  if (typeof user.lat !== 'number' || typeof user.lon !== 'number') return null;
+  const { lat, lon, nickname } = user;
+  if (typeof lat !== 'number' || typeof lon !== 'number') return null;
   const online = user.isOnline === 1;
-  const look: MarkerLook = {
-    width: 80,
-    height: 60,
-    anchor: 'bottom',
-    parts: [
-      {
-        type: 'label',
-        text: user.nickname,
-        height: 20,
-        fontSize: 14,
-        textColor: 0xffffffff,
-        background: online ? PRIMARY : GREY,
-        radius: 4,
-        width: 80,
-      },
-      { type: 'image', src: online ? images.online : images.offline, width: 40, height: 40 },
-    ],
+  return {
+    key: `u${user.id}`,
+    lat,
+    lon,
+    look: {
+      width: 80,
+      height: 60,
+      anchor: 'bottom',
+      parts: [
+        {
+          type: 'label',
+          text: nickname,
+          height: 20,
+          fontSize: 14,
+          textColor: 0xffffffff,
+          background: online ? PRIMARY : GREY,
+          radius: 4,
+          width: 80,
+        },
+        { type: 'image', src: online ? images.online : images.offline, width: 40, height: 40 },
+      ],
+    },
+    data: user,
+    tappable: true,
   };
-  return { key: `u${user.id}`, lat: user.lat, lon: user.lon, look, data: user, tappable: true };
+}
+
+function eventMarkers(list: readonly EventModel[]): MapMarker<EventModel>[] {
+  const lookOf = eventLooksOfUpdate();
+  return keptEvents.markers(
+    list,
+    (e, out) => out.push(e.lat, e.lon, lookOf(e.type ?? 0)),
+    (e) => eventMarker(e, lookOf(e.type ?? 0)),
+  );
+}
+
+function userMarkers(
+  list: readonly UserModel[],
+  images: PatrolLayerInputs['images'],
+): MapMarker<UserModel>[] {
+  return keptUsers.markers(
+    list,
+    (u, out) => out.push(u.id, u.lat, u.lon, u.nickname, u.isOnline),
+    (u) => userMarker(u, images),
+    [images.online, images.offline],
+  );
 }
 
 function polygons(id: string, list: readonly BoundaryPolygon[]): MapLayerSpec {
@@ -143,18 +239,11 @@ export function patrolLayers(i: PatrolLayerInputs): MapLayerSpec[] {
   layers.push({
     kind: 'polylines',
     id: 'track',
-    lines:
-      i.points.length >= 3
-        ? [{ points: i.points.map((p) => ({ lat: p.lat, lon: p.lon })), color: TRACK_COLOR, strokeWidth: 3 }]
-        : [],
+    lines: i.points.length >= 3 ? [{ points: i.points, color: TRACK_COLOR, strokeWidth: 3 }] : [],
   });
-  layers.push(markers('events', s.showChiefEvents && i.showEvents ? i.eventList.map(eventMarker) : [], true));
+  layers.push(markers('events', s.showChiefEvents && i.showEvents ? eventMarkers(i.eventList) : [], true));
   layers.push(
-    markers(
-      'users',
-      s.showChiefPositions && i.showUsers ? i.userList.map((u) => userMarker(u, i.images)) : [],
-      true,
-    ),
+    markers('users', s.showChiefPositions && i.showUsers ? userMarkers(i.userList, i.images) : [], true),
   );
   layers.push(markers('rangerPositions', [], false));
   layers.push(markers('rangerEvents', [], false));
