@@ -60,7 +60,7 @@ test('the bar switches the tabs, and every tab keeps what it has built', async (
   await page.getByRole('tab', { name: '我的' }).click();
   await shown(4);
   // The blank middle item and a tap on the centre button both open the assistant tab.
-  await page.locator('.home-bar__item--blank').click({ position: { x: 4, y: 40 } });
+  await page.locator('.module-bar__item--blank').click({ position: { x: 4, y: 40 } });
   await shown(2);
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByAltText('阿禾').click();

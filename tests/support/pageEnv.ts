@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { RecordingNavigation } from '@/app/modules/eventManager/eventManagerTestEnv';
+import { RecordingNavigation } from './eventManagerTestEnv';
 import type { FakeServer } from '../../fake-server/src/server';
 import { HeldCalls } from './heldCalls';
 import { resetWorld, startTestServer, type World } from './world';

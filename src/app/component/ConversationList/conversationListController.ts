@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { LoggerUtils } from '@/utils/feedback/logger';
 import {
   ChatCode,
   chatService,
@@ -7,6 +6,7 @@ import {
   type ChatConversationEvent,
   type ChatService,
 } from '@/app/service/im';
+import { PushedListController, type ListLogger } from './pushedListController';
 
 export type ConversationListService = Pick<ChatService, 'getConversationList' | 'addConversationListener'>;
 
@@ -31,28 +31,12 @@ export function applyConversationEvent(
  * The user's conversations: loaded once, then kept current by the push channel. What is pushed
  * while the list loads is applied over the loaded list, so the newest state wins.
  */
-export class ConversationListController {
+export class ConversationListController extends PushedListController<ConversationListService> {
   readonly state = reactive({ conversations: [] as ChatConversation[], loaded: false, loadFailed: false });
-  private readonly _service: () => ConversationListService;
-  private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
   private _held: ChatConversationEvent[] | undefined;
-  private _unsubscribe: (() => void) | undefined;
 
-  constructor(
-    options: { service?: ConversationListService; logger?: Pick<LoggerUtils, 'info' | 'error'> } = {},
-  ) {
-    this._service = options.service ? () => options.service! : chatService;
-    this._logger = options.logger ?? LoggerUtils.instance;
-  }
-
-  async start(): Promise<void> {
-    this._unsubscribe = this._service().addConversationListener((event) => this._onEvent(event));
-    await this.load();
-  }
-
-  stop(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = undefined;
+  constructor(options: { service?: ConversationListService; logger?: ListLogger } = {}) {
+    super(options.service ? () => options.service! : chatService, options.logger);
   }
 
   async load(): Promise<void> {
@@ -72,7 +56,7 @@ export class ConversationListController {
     this.state.loaded = true;
   }
 
-  private _onEvent(event: ChatConversationEvent): void {
+  protected _onEvent(event: ChatConversationEvent): void {
     if (this._held) this._held.push(event);
     else this.state.conversations = applyConversationEvent(this.state.conversations, event);
   }

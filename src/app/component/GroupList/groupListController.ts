@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { LoggerUtils } from '@/utils/feedback/logger';
 import {
   ChatCode,
   GROUP_CONVERSATION_PREFIX,
@@ -8,6 +7,7 @@ import {
   type ChatGroupInfo,
   type ChatService,
 } from '@/app/service/im';
+import { PushedListController, type ListLogger } from '../ConversationList/pushedListController';
 
 export type GroupListService = Pick<ChatService, 'getJoinedGroupList' | 'addConversationListener'>;
 
@@ -15,25 +15,11 @@ export type GroupListService = Pick<ChatService, 'getJoinedGroupList' | 'addConv
  * The groups the user belongs to; a group the push channel reports as gone leaves the list, and a
  * conversation of a group not listed yet (joined or created elsewhere) reloads it.
  */
-export class GroupListController {
+export class GroupListController extends PushedListController<GroupListService> {
   readonly state = reactive({ groups: [] as ChatGroupInfo[], loaded: false, loadFailed: false });
-  private readonly _service: () => GroupListService;
-  private readonly _logger: Pick<LoggerUtils, 'info' | 'error'>;
-  private _unsubscribe: (() => void) | undefined;
 
-  constructor(options: { service?: GroupListService; logger?: Pick<LoggerUtils, 'info' | 'error'> } = {}) {
-    this._service = options.service ? () => options.service! : chatService;
-    this._logger = options.logger ?? LoggerUtils.instance;
-  }
-
-  async start(): Promise<void> {
-    this._unsubscribe = this._service().addConversationListener((event) => this._onEvent(event));
-    await this.load();
-  }
-
-  stop(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = undefined;
+  constructor(options: { service?: GroupListService; logger?: ListLogger } = {}) {
+    super(options.service ? () => options.service! : chatService, options.logger);
   }
 
   async load(): Promise<void> {
@@ -48,7 +34,7 @@ export class GroupListController {
     this.state.loaded = true;
   }
 
-  private _onEvent(event: ChatConversationEvent): void {
+  protected _onEvent(event: ChatConversationEvent): void {
     if (event.kind === 'removed') {
       if (!event.conversationID.startsWith(GROUP_CONVERSATION_PREFIX)) return;
       const groupID = event.conversationID.slice(GROUP_CONVERSATION_PREFIX.length);

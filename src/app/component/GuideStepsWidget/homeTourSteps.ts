@@ -53,170 +53,58 @@ export function calloutPicture(group: string): string {
   return `${GUIDE_PICTURE_FOLDER}home_guide_${group}_1.png`;
 }
 
-const step = (s: HomeTourStep): HomeTourStep => Object.freeze(s);
+type Row = [
+  anchor: HomeTourStep['anchor'],
+  onScreenOf: number | undefined,
+  unit: HomeTourStep['unit'],
+  group: string,
+  highlight: TourPiece,
+  callout: TourPiece,
+  buttons: readonly [top: number, right: number],
+  action: HomeTourAction,
+  wait?: 'wait',
+];
+/** A piece placed by its right edge and width, and one placed by both edges. */
+const rw = (top: number, right: number, width: number): TourPiece => ({ top, right, width });
+const lr = (top: number, left: number, right: number): TourPiece => ({ top, left, right });
+const _ = undefined;
+const WAIT = 'wait';
+
+// prettier-ignore
+const ROWS: readonly Row[] = [
+  // anchor, screen of, unit, group, highlight, callout, buttons [top, right], action, wait
+  [0,        _,   'h',  'step1_1',  rw(8, 12, 40),     rw(0, 32, 255),     [70, 76],    'openDrawer',   WAIT],
+  [1,        _,   'h',  'step1_2',  rw(20, 0, 270),    rw(230, 10, 255),   [420, 10],   'scrollToTop'],
+  [2,        _,   'h',  'step1_3',  rw(-200, 0, 270),  rw(100, 10, 255),   [230, 10],   'scrollToTop'],
+  [3,        _,   'h',  'step1_4',  rw(0, 0, 270),     rw(-110, 10, 255),  [-160, 10],  'scrollToTop'],
+  [4,        _,   'h',  'step1_5',  rw(0, 0, 270),     rw(-100, 10, 255),  [-150, 10],  'closeDrawer'],
+  [5,        _,   'h',  'step2_1',  rw(8, 20, 26),     rw(0, 28, 255),     [70, 68],    'startSheet',   WAIT],
+  [6,        6,   'h',  'step2_2',  rw(-2, 113, 108),  rw(-286, 28, 280),  [-326, 28],  'back'],
+  [7,        _,   'h',  'step3_1',  rw(0, 18, 30),     rw(-10, 30, 255),   [60, 70],    'twoMember'],
+  ['fixed',  8,   'w',  'step3_2',  lr(15, 20, 250),   lr(40, 35, 25),     [275, 25],   'none'],
+  ['fixed',  8,   'w',  'step3_3',  lr(15, 125, 125),  lr(55, 25, 25),     [310, 25],   'none'],
+  ['fixed',  8,   'w',  'step3_4',  lr(15, 250, 20),   lr(30, 20, 35),     [340, 35],   'back'],
+  [11,       _,   'h',  'step4_1',  rw(0, 18, 30),     rw(-5, 30, 255),    [65, 70],    'ranking'],
+  ['fixed',  12,  'w',  'step4_2',  lr(15, 20, 223),   lr(50, 20, 20),     [250, 20],   'none'],
+  ['fixed',  12,  'w',  'step4_3',  lr(15, 203, 20),   lr(50, 20, 20),     [250, 20],   'back'],
+  [14,       _,   'h',  'step5_1',  rw(0, 18, 26),     rw(-10, 26, 255),   [60, 66],    'none'],
+  [15,       _,   'h',  'step6_1',  lr(20, 15, 15),    rw(-210, 15, 255),  [-260, 55],  'raisePanel',   WAIT],
+  [15,       _,   'h',  'step6_2',  lr(0, 15, 15),     rw(-170, 15, 255),  [-100, 50],  'none'],
+];
+
+function step([anchor, onScreenOf, unit, group, highlight, callout, [top, right], action, wait]: Row): HomeTourStep {
+  return Object.freeze({
+    anchor,
+    ...(onScreenOf === undefined ? {} : { onScreenOf }),
+    unit,
+    group,
+    highlight,
+    callout,
+    buttons: { top, right },
+    action,
+    ...(wait ? { waitMs: STEP_WAIT_MS } : {}),
+  });
+}
 
 /** The seventeen steps of the home tour, in order (step n is entry n − 1). */
-export const HOME_TOUR_STEPS: readonly HomeTourStep[] = Object.freeze([
-  step({
-    anchor: 0,
-    unit: 'h',
-    group: 'step1_1',
-    highlight: { top: 8, right: 12, width: 40 },
-    callout: { top: 0, right: 32, width: 255 },
-    buttons: { top: 70, right: 76 },
-    action: 'openDrawer',
-    waitMs: STEP_WAIT_MS,
-  }),
-  step({
-    anchor: 1,
-    unit: 'h',
-    group: 'step1_2',
-    highlight: { top: 20, right: 0, width: 270 },
-    callout: { top: 230, right: 10, width: 255 },
-    buttons: { top: 420, right: 10 },
-    action: 'scrollToTop',
-  }),
-  step({
-    anchor: 2,
-    unit: 'h',
-    group: 'step1_3',
-    highlight: { top: -200, right: 0, width: 270 },
-    callout: { top: 100, right: 10, width: 255 },
-    buttons: { top: 230, right: 10 },
-    action: 'scrollToTop',
-  }),
-  step({
-    anchor: 3,
-    unit: 'h',
-    group: 'step1_4',
-    highlight: { top: 0, right: 0, width: 270 },
-    callout: { top: -110, right: 10, width: 255 },
-    buttons: { top: -160, right: 10 },
-    action: 'scrollToTop',
-  }),
-  step({
-    anchor: 4,
-    unit: 'h',
-    group: 'step1_5',
-    highlight: { top: 0, right: 0, width: 270 },
-    callout: { top: -100, right: 10, width: 255 },
-    buttons: { top: -150, right: 10 },
-    action: 'closeDrawer',
-  }),
-  step({
-    anchor: 5,
-    unit: 'h',
-    group: 'step2_1',
-    highlight: { top: 8, right: 20, width: 26 },
-    callout: { top: 0, right: 28, width: 255 },
-    buttons: { top: 70, right: 68 },
-    action: 'startSheet',
-    waitMs: STEP_WAIT_MS,
-  }),
-  step({
-    anchor: 6,
-    onScreenOf: 6,
-    unit: 'h',
-    group: 'step2_2',
-    highlight: { top: -2, right: 113, width: 108 },
-    callout: { top: -286, right: 28, width: 280 },
-    buttons: { top: -326, right: 28 },
-    action: 'back',
-  }),
-  step({
-    anchor: 7,
-    unit: 'h',
-    group: 'step3_1',
-    highlight: { top: 0, right: 18, width: 30 },
-    callout: { top: -10, right: 30, width: 255 },
-    buttons: { top: 60, right: 70 },
-    action: 'twoMember',
-  }),
-  step({
-    anchor: 'fixed',
-    onScreenOf: 8,
-    unit: 'w',
-    group: 'step3_2',
-    highlight: { top: 15, left: 20, right: 250 },
-    callout: { top: 40, left: 35, right: 25 },
-    buttons: { top: 275, right: 25 },
-    action: 'none',
-  }),
-  step({
-    anchor: 'fixed',
-    onScreenOf: 8,
-    unit: 'w',
-    group: 'step3_3',
-    highlight: { top: 15, left: 125, right: 125 },
-    callout: { top: 55, left: 25, right: 25 },
-    buttons: { top: 310, right: 25 },
-    action: 'none',
-  }),
-  step({
-    anchor: 'fixed',
-    onScreenOf: 8,
-    unit: 'w',
-    group: 'step3_4',
-    highlight: { top: 15, left: 250, right: 20 },
-    callout: { top: 30, left: 20, right: 35 },
-    buttons: { top: 340, right: 35 },
-    action: 'back',
-  }),
-  step({
-    anchor: 11,
-    unit: 'h',
-    group: 'step4_1',
-    highlight: { top: 0, right: 18, width: 30 },
-    callout: { top: -5, right: 30, width: 255 },
-    buttons: { top: 65, right: 70 },
-    action: 'ranking',
-  }),
-  step({
-    anchor: 'fixed',
-    onScreenOf: 12,
-    unit: 'w',
-    group: 'step4_2',
-    highlight: { top: 15, left: 20, right: 223 },
-    callout: { top: 50, left: 20, right: 20 },
-    buttons: { top: 250, right: 20 },
-    action: 'none',
-  }),
-  step({
-    anchor: 'fixed',
-    onScreenOf: 12,
-    unit: 'w',
-    group: 'step4_3',
-    highlight: { top: 15, left: 203, right: 20 },
-    callout: { top: 50, left: 20, right: 20 },
-    buttons: { top: 250, right: 20 },
-    action: 'back',
-  }),
-  step({
-    anchor: 14,
-    unit: 'h',
-    group: 'step5_1',
-    highlight: { top: 0, right: 18, width: 26 },
-    callout: { top: -10, right: 26, width: 255 },
-    buttons: { top: 60, right: 66 },
-    action: 'none',
-  }),
-  step({
-    anchor: 15,
-    unit: 'h',
-    group: 'step6_1',
-    highlight: { top: 20, left: 15, right: 15 },
-    callout: { top: -210, right: 15, width: 255 },
-    buttons: { top: -260, right: 55 },
-    action: 'raisePanel',
-    waitMs: STEP_WAIT_MS,
-  }),
-  step({
-    anchor: 15,
-    unit: 'h',
-    group: 'step6_2',
-    highlight: { top: 0, left: 15, right: 15 },
-    callout: { top: -170, right: 15, width: 255 },
-    buttons: { top: -100, right: 50 },
-    action: 'none',
-  }),
-]);
+export const HOME_TOUR_STEPS: readonly HomeTourStep[] = Object.freeze(ROWS.map(step));

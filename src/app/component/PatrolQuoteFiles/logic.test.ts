@@ -4,7 +4,7 @@ import { LocationModel } from '@/app/data/model/locationModel';
 import { PatrolModel } from '@/app/data/model/patrolModel';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import type { AppNavigation } from '@/app/routes/navigation';
-import { PATROL_BY_ID_CHART } from '@/app/modules/patrolTrack/logic';
+import { PATROL_BY_ID_CHART } from '@/app/component/PatrolTrack/patrolRecord';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
 import { signInSeedUser } from '../../../../tests/support/signIn';
 import { chartAnswer, FakeCharts, FakeMap } from '../../../../tests/support/recordMaps';

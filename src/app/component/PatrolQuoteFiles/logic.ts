@@ -12,8 +12,14 @@ import { MapController } from '@/app/component/MapView/mapController';
 import { moveKeepingZoom } from '@/app/component/MapButtonColumn/mapButtons';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
-import { PATROL_BY_ID_CHART, type ReverseGeocoder } from '@/app/modules/patrolTrack/logic';
-import { decimalOf, middleOf, readPatrolRow, routeOf, textOf } from '@/app/modules/patrolTrack/patrolRecord';
+import { PATROL_BY_ID_CHART, type ReverseGeocoder } from '@/app/component/PatrolTrack/patrolRecord';
+import {
+  decimalOf,
+  middleOf,
+  readPatrolRow,
+  routeOf,
+  textOf,
+} from '@/app/component/PatrolTrack/patrolRecord';
 import { PatrolQuoteFilesState, type QuoteConfirm, type QuoteRecord } from './state/state';
 
 export const OWN_PATROLS_CHART = 'a292a635018976706d6b';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
 import { usePageEnv } from '../../../../tests/support/pageEnv';
-import { chiefOfLevel, signInChief } from '@/app/modules/eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../tests/support/eventManagerTestEnv';
 import {
   ALL_SUPERVISION_PAGE_PATH,
   MY_DOCUMENT_PAGE_PATH,

@@ -1,85 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { LinInfoDisLogic } from '@/app/modules/linInfoDisPage/logic';
-import { RecordingNavigation } from '@/app/modules/eventManager/eventManagerTestEnv';
+import { BrowserDouble } from '../../../../tests/support/inAppBrowserDouble';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { BRIDGE_CALL, BRIDGE_REPLY, DEVICE_PAGE_BRIDGE_SCRIPT, NAVIGATION_CALL } from './bridgeMessage';
-import {
-  DeviceWebView,
-  NATIVE_WEB_VIEW_FAILED,
-  type DeviceWebViewEvent,
-  type InAppBrowserApi,
-} from './nativeWebView';
+import { DeviceWebView, NATIVE_WEB_VIEW_FAILED } from './nativeWebView';
 import type { Placement } from './placement';
 import type { WebViewCallbacks } from './webView';
 
 const DESK = 'https://desk.example.cn/client?k=1';
 const PLACE: Placement = { x: 0, y: 34, width: 360, height: 600 };
-
-/**
- * The in-app browser plug-in as its documented calls and events: every call recorded in order,
- * events fired by the test with the view's id (or another's).
- */
-class BrowserDouble implements InAppBrowserApi {
-  readonly calls: unknown[][] = [];
-  readonly handlers = new Map<DeviceWebViewEvent, Set<(event: never) => void>>();
-  refuseOpen: Error | undefined;
-  private _next = 1;
-  private _release: (() => void) | undefined;
-  /** Holds openWebView's answer until `answerOpen`. */
-  holdOpen = false;
-
-  async openWebView(options: object) {
-    this.calls.push(['openWebView', options]);
-    if (this.holdOpen) await new Promise<void>((ok) => (this._release = ok));
-    if (this.refuseOpen) throw this.refuseOpen;
-    return { id: `wv-${this._next++}` };
-  }
-  answerOpen(): void {
-    this._release?.();
-  }
-  async executeScript(options: { code: string; id?: string }) {
-    this.calls.push(['executeScript', options.id, options.code]);
-  }
-  async postMessage(options: { detail: Record<string, unknown>; id?: string }) {
-    this.calls.push(['postMessage', options]);
-  }
-  async goBack(options?: { id?: string }) {
-    this.calls.push(['goBack', options]);
-    return { canGoBack: true };
-  }
-  async close(options?: { id?: string }) {
-    this.calls.push(['close', options]);
-  }
-  async updateDimensions(options: object) {
-    this.calls.push(['updateDimensions', options]);
-  }
-  async show(options?: { id?: string }) {
-    this.calls.push(['show', options]);
-  }
-  async hide(options?: { id?: string }) {
-    this.calls.push(['hide', options]);
-  }
-  async addListener(
-    event: DeviceWebViewEvent,
-    handler: (event: never) => void,
-  ): Promise<PluginListenerHandle> {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-    return { remove: async () => void this.handlers.get(event)!.delete(handler) };
-  }
-  fire(event: DeviceWebViewEvent, payload: object = {}, id = 'wv-1'): void {
-    for (const handler of this.handlers.get(event) ?? []) handler({ id, ...payload } as never);
-  }
-  /** What the view ran in the page, newest last. */
-  scripts(): string[] {
-    return this.calls.filter(([call]) => call === 'executeScript').map(([, , code]) => code as string);
-  }
-  called(name: string): unknown[][] {
-    return this.calls.filter(([call]) => call === name);
-  }
-}
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
@@ -257,48 +186,6 @@ describe('DeviceWebView', () => {
       await settle();
       expect(browser.scripts()).toEqual([DEVICE_PAGE_BRIDGE_SCRIPT]);
       expect(browser.called('goBack')).toEqual([]);
-    });
-  });
-
-  describe("the public-information page's documents", () => {
-    const FILES = 'https://files.example.cn/bucket/';
-    const INFO = 'https://info.example.cn/';
-
-    async function infoPage() {
-      const nav = new RecordingNavigation();
-      const logic = new LinInfoDisLogic({
-        arguments: undefined,
-        fileServer: () => ({ prefix: FILES }),
-        navigation: nav,
-      });
-      const opened = open(INFO, {
-        onNavigation: (c, request) => logic.onNavigation(c, request),
-        onRequest: (c, request) => logic.onRequest(c, request),
-      });
-      await settle();
-      browser.fire('urlChangeEvent', { url: INFO });
-      browser.fire('browserPageLoaded');
-      await settle();
-      return { ...opened, logic, nav };
-    }
-
-    it('a PDF link opens the PDF page and the view stays on the page with the link', async () => {
-      const { logic, nav } = await infoPage();
-      browser.fire('messageFromWebview', { detail: { type: NAVIGATION_CALL, url: FILES + 'a.pdf' } });
-      await settle();
-      expect(logic.state.pdfUrl).toBe(FILES + 'a.pdf');
-      expect(browser.scripts().some((code) => code.startsWith('location.assign'))).toBe(false);
-      expect(nav.opened).toEqual([]);
-    });
-
-    it('a Word link opens the document viewer titled "PDF预览" and the view goes back one page', async () => {
-      const { nav } = await infoPage();
-      browser.fire('messageFromWebview', { detail: { type: NAVIGATION_CALL, url: FILES + 'rules.docx' } });
-      await settle();
-      expect(nav.opened).toEqual([
-        { name: '/file-details', args: { title: 'PDF预览', path: FILES + 'rules.docx' } },
-      ]);
-      expect(browser.called('goBack')).toEqual([['goBack', { id: 'wv-1' }]]);
     });
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatModel } from '@/app/data/model/chatModel';
 import { GREETING_TEXT } from '@/app/service/database/databaseService';
-import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { captureLogger, openTestDatabase } from '../../../../tests/support/testing';
 import { ChatDao } from './chatDao';
 
 async function setup() {

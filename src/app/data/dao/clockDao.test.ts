@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { captureLogger, openTestDatabase } from '../../../../tests/support/testing';
 import { ClockDao, type ClockInMap } from './clockDao';
 
 async function setup() {

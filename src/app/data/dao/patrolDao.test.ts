@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PatrolModel } from '@/app/data/model/patrolModel';
-import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { captureLogger, openTestDatabase } from '../../../../tests/support/testing';
 import { PatrolDao } from './patrolDao';
 
 async function setup() {

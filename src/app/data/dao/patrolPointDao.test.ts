@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PatrolModel } from '@/app/data/model/patrolModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
-import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { captureLogger, openTestDatabase } from '../../../../tests/support/testing';
 import { PatrolDao } from './patrolDao';
 import { PatrolPointDao } from './patrolPointDao';
 

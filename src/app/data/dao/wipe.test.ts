@@ -3,7 +3,7 @@ import { ChatModel } from '@/app/data/model/chatModel';
 import { PatrolModel } from '@/app/data/model/patrolModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
 import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
-import { captureLogger, openTestDatabase } from '@/app/service/database/testing';
+import { captureLogger, openTestDatabase } from '../../../../tests/support/testing';
 import { ChatDao } from './chatDao';
 import { ClockDao } from './clockDao';
 import { EventDao } from './eventDao';

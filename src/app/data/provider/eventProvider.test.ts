@@ -5,7 +5,7 @@ import { configureSettings } from '@/app/config/settings';
 import { EventDao } from '@/app/data/dao/eventDao';
 import { EventModel } from '@/app/data/model/eventModel';
 import { setNavigation } from '@/app/routes/navigation';
-import { openTestDatabase } from '@/app/service/database/testing';
+import { openTestDatabase } from '../../../../tests/support/testing';
 import { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import { di } from '@/utils/di';
 import { HandlerUtils } from '@/utils/handler/handlerUtils';
@@ -19,7 +19,7 @@ import {
   signInRanger,
   startPatrolEnv,
   type PatrolTestEnv,
-} from './patrolTestEnv';
+} from '../../../../tests/support/patrolTestEnv';
 import { UploadProvider } from './uploadProvider';
 import { parseExactJson } from '@/utils/json/exactJson';
 

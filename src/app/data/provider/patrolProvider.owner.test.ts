@@ -14,7 +14,7 @@ import {
   startPatrolEnv,
   type PatrolDaos,
   type PatrolTestEnv,
-} from './patrolTestEnv';
+} from '../../../../tests/support/patrolTestEnv';
 
 const OTHER_USER = 105;
 const logger = { info: () => undefined, error: () => undefined };

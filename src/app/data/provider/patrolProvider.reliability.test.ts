@@ -15,7 +15,7 @@ import { DatabaseService } from '@/app/service/database/databaseService';
 import { MemoryEngine } from '@/app/service/database/memoryEngine';
 import { patrolPointTable, patrolTable } from '@/app/service/database/schema';
 import type { SqlEngine } from '@/app/service/database/sqlEngine';
-import { failingEngine } from '@/app/service/database/testing';
+import { failingEngine } from '../../../../tests/support/testing';
 import { PATROL_END_PATH, PATROL_START_PATH, PatrolProvider, PatrolStopGuard } from './patrolProvider';
 import {
   RANGER,
@@ -24,7 +24,7 @@ import {
   signInRanger,
   startPatrolEnv,
   type PatrolTestEnv,
-} from './patrolTestEnv';
+} from '../../../../tests/support/patrolTestEnv';
 
 const SCHEDULES = 200;
 const TIMEOUT_MS = 120;

@@ -12,7 +12,7 @@ import type { PickedFileInfo, UploadedFileInfo } from '@/app/data/model/upload';
 import { DatabaseService } from '@/app/service/database/databaseService';
 import { MemoryEngine } from '@/app/service/database/memoryEngine';
 import { patrolTable } from '@/app/service/database/schema';
-import { captureLogger, failingEngine } from '@/app/service/database/testing';
+import { captureLogger, failingEngine } from '../../../../tests/support/testing';
 import { MemoryFileStore } from '@/app/service/files/memoryFileStore';
 import { di } from '@/utils/di';
 import { DateGearProvider } from './dateGearProvider';
@@ -43,7 +43,7 @@ import {
   startPatrolEnv,
   type PatrolDaos,
   type PatrolTestEnv,
-} from './patrolTestEnv';
+} from '../../../../tests/support/patrolTestEnv';
 
 let env: PatrolTestEnv;
 let daos: PatrolDaos;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UpdateData } from '@/app/data/model/updateData';
-import { FakeInstaller, fakeNavigation } from '@/app/modules/home/testHome';
+import { FakeInstaller, fakeNavigation } from '../../../../tests/support/testHome';
 import type { UpdateDialogModel } from '@/app/modules/home/update/updateDialog';
 import { AboutUsLogic, UP_TO_DATE } from './logic';
 

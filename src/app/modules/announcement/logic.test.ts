@@ -15,7 +15,7 @@ import {
   RECEIVED_COUNT,
 } from '../../../../fake-server/src/seed/announcementSeed';
 import { announcementState } from '../../../../fake-server/src/routes/announcements';
-import { chiefOfLevel, signInChief } from '../eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../tests/support/eventManagerTestEnv';
 import { ANNOUNCEMENT_DETAILS_ROUTE, AnnouncementLogic, DELETE_FAILED } from './logic';
 import { DRAFTS_TAB, RECEIVED_TAB, SENT_TAB } from './state/state';
 

@@ -3,7 +3,7 @@ import { cellText } from '@/app/data/provider/chartRows';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
 import { signInSeedUser } from '../../../../tests/support/signIn';
 import type { FakeServer } from '../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, RecordingNavigation } from '../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, RecordingNavigation } from '../../../../tests/support/eventManagerTestEnv';
 import {
   AREAS_CHART,
   CheckRankingLogic,
@@ -13,7 +13,7 @@ import {
   YEARS_CHART,
 } from './logic';
 import { RankingPage } from './state/state';
-import { TestCharts } from './testRankingEnv';
+import { TestCharts } from '../../../../tests/support/testRankingEnv';
 
 const COUNTY = chiefOfLevel(3);
 const OWN = COUNTY.areas[0].areaCode;

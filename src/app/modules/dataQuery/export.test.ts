@@ -10,7 +10,7 @@ import { resetWorld, startTestServer, type World } from '../../../../tests/suppo
 import { signInSeedUser } from '../../../../tests/support/signIn';
 import { SEED_USERS } from '../../../../fake-server/src/seed';
 import type { FakeServer } from '../../../../fake-server/src/server';
-import { RecordingNavigation } from '../eventManager/eventManagerTestEnv';
+import { RecordingNavigation } from '../../../../tests/support/eventManagerTestEnv';
 import type { AlertRequest } from './downloadDialog';
 import { DataQueryLogic, RESULT_ROUTE } from './logic';
 import type { DataQueryState } from './state/state';

@@ -6,7 +6,7 @@ import { HeldCalls } from '../../../../tests/support/heldCalls';
 import { signInSeedUser } from '../../../../tests/support/signIn';
 import { SEED_USERS } from '../../../../fake-server/src/seed';
 import type { FakeServer } from '../../../../fake-server/src/server';
-import { RecordingNavigation } from '../eventManager/eventManagerTestEnv';
+import { RecordingNavigation } from '../../../../tests/support/eventManagerTestEnv';
 import { childQuery, DataQueryLogic } from './logic';
 
 const TOP = '430000000000';

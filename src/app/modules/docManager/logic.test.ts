@@ -3,7 +3,7 @@ import { di } from '@/utils/di';
 import { DocumentProvider } from '@/app/data/provider/documentProvider';
 import { StatisticsFieldLogic } from '@/app/modules/statisticsField/logic';
 import { resetWorld } from '../../../../tests/support/world';
-import { RecordingNavigation } from '../eventManager/eventManagerTestEnv';
+import { RecordingNavigation } from '../../../../tests/support/eventManagerTestEnv';
 import { DocumentContentLogic } from './content/logic';
 import { DocumentFileLogic } from './file/logic';
 import { DocumentManagementLogic } from './logic';

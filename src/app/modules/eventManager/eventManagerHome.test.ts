@@ -8,7 +8,7 @@ import { navigation } from '@/app/routes/navigation';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
 import { mountRoutes } from '../../../../tests/support/routeHost';
 import type { FakeServer } from '../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, signInChief } from './eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../tests/support/eventManagerTestEnv';
 import { EventManagerBinding } from './binding';
 import { EventManagerLogic } from './logic';
 import {

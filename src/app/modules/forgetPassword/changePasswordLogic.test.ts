@@ -3,7 +3,7 @@ import type { FakeServer } from '../../../../fake-server/src/server';
 import { SEED_USERS } from '../../../../fake-server/src/seed';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
 import { signInSeedUser } from '../../../../tests/support/signIn';
-import { fakeNavigation } from '@/app/modules/home/testHome';
+import { fakeNavigation } from '../../../../tests/support/testHome';
 import type { HttpResponse } from '@/utils/http/chain';
 import { EditUserInfoLogic } from '../editUserInfo/logic';
 import { PASSWORD_TIME_PATH, UPDATE_PASSWORD_PATH, type ChangePasswordOptions } from './changePasswordLogic';

@@ -3,7 +3,7 @@ import { di } from '@/utils/di';
 import { ActionHost } from '@/utils/action/types';
 import { resetWorld } from '../../../../tests/support/world';
 import { HomeActionHost } from './actionHost';
-import { fakeNavigation, makeHome, newFakes, type HomeFakes } from './testHome';
+import { fakeNavigation, makeHome, newFakes, type HomeFakes } from '../../../../tests/support/testHome';
 
 let fakes: HomeFakes;
 let opened: string[];

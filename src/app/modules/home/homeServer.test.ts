@@ -8,7 +8,7 @@ import { Auth } from '@/utils/storage/auth';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
 import { UPDATE_ONLINE_PATH } from './logic';
 import { CHECK_PASSWORD_PATH, checkPasswordState } from './passwordCheck';
-import { makeHome, newFakes } from './testHome';
+import { makeHome, newFakes } from '../../../../tests/support/testHome';
 
 const RANGER_ID = 104;
 let server: FakeServer;

@@ -18,7 +18,7 @@ import {
   type HomeLogic,
 } from './logic';
 import { CHECK_PASSWORD_PATH, INITIAL_PASSWORD_TEXT } from './passwordCheck';
-import { START, close, makeHome, newFakes, secondsSince, type HomeFakes } from './testHome';
+import { START, close, makeHome, newFakes, secondsSince, type HomeFakes } from '../../../../tests/support/testHome';
 
 let world: World;
 let fakes: HomeFakes;

@@ -13,7 +13,7 @@ import {
   inspectorWorld,
   RecordingNavigation,
   type InspectorWorld,
-} from './inspectorTestEnv';
+} from '../../../../tests/support/inspectorTestEnv';
 import {
   BELOW_RECORDS_CHART,
   DETAILS_ROUTE,

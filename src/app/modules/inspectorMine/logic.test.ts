@@ -10,7 +10,7 @@ import { FormatterUtils } from '@/utils/formatter';
 import { HeldCalls } from '../../../../tests/support/heldCalls';
 import { startTestServer } from '../../../../tests/support/world';
 import type { FakeServer } from '../../../../fake-server/src/server';
-import { inspectorWorld, RecordingNavigation, type InspectorWorld } from '../inspectorLin/inspectorTestEnv';
+import { inspectorWorld, RecordingNavigation, type InspectorWorld } from '../../../../tests/support/inspectorTestEnv';
 import { InspectorMineLogic } from './logic';
 
 let server: FakeServer;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WebViewController } from '@/app/component/WebViewJSToApp/webView';
-import { fakeNavigation } from '@/app/modules/home/testHome';
+import { fakeNavigation } from '../../../../tests/support/testHome';
 import { DOCUMENT_ENDINGS, PDF_ENDINGS, isFileServerDocument } from './documentLinks';
 import { LinInfoDisLogic } from './logic';
 

@@ -9,7 +9,7 @@ import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { MapController } from '@/app/component/MapView/mapController';
 import { moveKeepingZoom, zoomBy } from '@/app/component/MapButtonColumn/mapButtons';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
-import { textOf } from '@/app/modules/patrolTrack/patrolRecord';
+import { textOf } from '@/app/component/PatrolTrack/patrolRecord';
 import { OnlinePersonMapState, type PersonRow } from './state/state';
 
 export const ONLINE_PERSONS_CHART = '5728b203418a73b37600';

@@ -1,7 +1,7 @@
 import onlineImage from '@/assets/images/patrol_user_online.png';
 import type { MapMarker, MarkerLayerSpec, MarkerLook } from '@/app/component/MapView/mapTypes';
 import { sp, w } from '@/utils/screen';
-import { decimalOf, textOf } from '@/app/modules/patrolTrack/patrolRecord';
+import { decimalOf, textOf } from '@/app/component/PatrolTrack/patrolRecord';
 import type { PersonRow } from './state/state';
 
 const LABEL_FILL = 0xfff7bd59;

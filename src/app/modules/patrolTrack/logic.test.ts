@@ -15,7 +15,7 @@ import {
   RANGER_PATROL_BY_ID_CHART,
   type ReverseGeocoder,
 } from './logic';
-import { clockInfoLines, patrolInfoLines } from './patrolRecord';
+import { clockInfoLines, patrolInfoLines } from '@/app/component/PatrolTrack/patrolRecord';
 
 let world: World;
 let charts: FakeCharts;

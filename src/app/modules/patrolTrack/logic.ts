@@ -11,17 +11,23 @@ import type { RoutePosition } from '@/app/data/provider/patrolRoute';
 import { MapController } from '@/app/component/MapView/mapController';
 import { moveKeepingZoom, zoomBy } from '@/app/component/MapButtonColumn/mapButtons';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
-import { decimalOf, middleOf, readPatrolRow, RecordFormatError, routeOf, textOf } from './patrolRecord';
+import {
+  decimalOf,
+  middleOf,
+  PATROL_BY_ID_CHART,
+  readPatrolRow,
+  RecordFormatError,
+  routeOf,
+  textOf,
+  type ReverseGeocoder,
+} from '@/app/component/PatrolTrack/patrolRecord';
 import { PatroTrackMapState } from './state/state';
 
-export const PATROL_BY_ID_CHART = 'f6aa9c0cd188b2c0cae4';
+export { PATROL_BY_ID_CHART, type ReverseGeocoder };
 export const RANGER_PATROL_BY_ID_CHART = '1785e8dbc18aace64f42';
 export const LATEST_PATROL_CHART = '85d9bef741896cf7b929';
 export const CLOCK_IN_BY_ID_CHART = 'a45f8d5a318a736100e5';
 export const LATEST_CLOCK_IN_CHART = 'b7aabd4ce18a72da9ecb';
-
-/** The address of a point; "" when the service has none, a throw when it cannot be reached. */
-export type ReverseGeocoder = (lat: number, lon: number) => Promise<string>;
 
 export interface PatroTrackLogicOptions extends LogicOptions {
   storage?: StorageUtils;

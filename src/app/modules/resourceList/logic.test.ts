@@ -9,7 +9,7 @@ import {
   settle,
   square,
   type AreaMapFakes,
-} from '@/app/modules/responsibility/testAreaMap';
+} from '../../../../tests/support/testAreaMap';
 import { LOCATION_OFF_TEXT } from '@/app/modules/responsibility/areaMap';
 import { DICTIONARY_CHART, INDICATOR_CHART, RESOURCE_YEARS_CHART, ResourceListLogic } from './logic';
 

@@ -1,20 +1,9 @@
 import { reactive } from 'vue';
-import type { LocationModel } from '@/app/data/model/locationModel';
-import type { MapModel } from '@/app/data/model/mapModel';
-import { isJsonMap } from '@/app/data/model/reader';
-import type { BoundaryPolygon } from '@/app/data/provider/patrolBoundary';
-import type { LonLat } from '@/app/component/MapView';
 import type { AreaSelection } from '@/app/modules/addressAreaList/state/state';
-import { AreaMapHalf } from '@/app/modules/responsibility/areaMap';
-import {
-  areaMapDeps,
-  isAreaSelection,
-  storedArea,
-  type AreaMapOptions,
-  type AreaPageDeps,
-} from '@/app/modules/responsibility/areaMapDeps';
-import { AREA_PICKER_ROUTE, yearOptions } from '@/app/modules/responsibility/logic';
-import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import { storedArea, type AreaMapOptions } from '@/app/modules/responsibility/areaMapDeps';
+import { AreaMapPageLogic, rowsOf } from '@/app/modules/responsibility/areaMapPage';
+import { yearOptions } from '@/app/modules/responsibility/logic';
+import type { LogicOptions } from '@/app/routes/logic';
 import { decodeIndicators } from './indicatorTable';
 import { ResourceListState } from './state/state';
 
@@ -25,29 +14,18 @@ export const INDICATOR_CHART = '9b31aeaba1889ecaf64c';
 
 export interface ResourceListLogicOptions extends LogicOptions, AreaMapOptions {}
 
-const rowsOf = (data: unknown): Record<string, unknown>[] =>
-  Array.isArray(data) ? data.filter(isJsonMap) : [];
-
 /**
  * The resource map: for one area and one year, the indicators of one resource category as a table
  * under the area map panel. Years and categories load one after the other; a table reply that
  * arrives last fills the table.
  */
-export class ResourceListLogic extends BaseLogic {
-  readonly state = reactive(new ResourceListState());
+export class ResourceListLogic extends AreaMapPageLogic<ResourceListState> {
+  protected readonly _loadFailure = '资源清单加载失败';
   /** The category the bar shows as selected: it follows the choice when the page redraws. */
   shownCateCode = '';
-  private readonly _map: AreaMapHalf;
-  private readonly _deps: AreaPageDeps;
 
   constructor(options: ResourceListLogicOptions = {}) {
-    super(options);
-    this._deps = areaMapDeps(options, () => this.update());
-    this._map = new AreaMapHalf(this.state, this._deps);
-  }
-
-  get mapModel(): MapModel | undefined {
-    return this._map.mapModel;
+    super(options, reactive(new ResourceListState()));
   }
 
   override update(groups?: readonly string[]): void {
@@ -75,14 +53,6 @@ export class ResourceListLogic extends BaseLogic {
   /** Boundary and the move to it, drawn together. */
   initWeeds(area: AreaSelection | Record<string, never>): Promise<void> {
     return this._map.showArea(area, false);
-  }
-
-  changeZoom(level: number | undefined): void {
-    this._map.changeZoom(level);
-  }
-
-  calculateCenter(polygons: readonly BoundaryPolygon[], level: number | undefined): LonLat {
-    return this._map.calculateCenter(polygons, level);
   }
 
   /** Years, then categories; only when both answer, the last year and the first category are chosen. */
@@ -141,19 +111,8 @@ export class ResourceListLogic extends BaseLogic {
     this._run(this.getTableData());
   }
 
-  /** The area row: the picker starts at the current area; going back from it changes nothing. */
-  async openAreaPicker(): Promise<void> {
-    let picked: unknown;
-    try {
-      picked = await this._deps
-        .navigation()
-        .toNamed(AREA_PICKER_ROUTE, { defaultArea: this.state.defaultArea });
-    } catch (error) {
-      this._deps.logger.error(`打开区域选择失败: ${describe(error)}`);
-      return;
-    }
-    if (this.isClosed || !isAreaSelection(picked)) return;
-    await this.setAreaCode(picked);
+  protected _areaPicked(area: AreaSelection): Promise<void> {
+    return this.setAreaCode(area);
   }
 
   /** Another area: its boundary, then years and categories chosen afresh and its table. */
@@ -163,39 +122,9 @@ export class ResourceListLogic extends BaseLogic {
     if (this.isClosed) return;
     await this.getSerchData();
   }
-
-  locationTrigger(): Promise<LocationModel | null> {
-    return this._map.locationTrigger();
-  }
-
-  setCenter(): Promise<void> {
-    return this._map.setCenter();
-  }
-
-  zoomIn(): void {
-    this._map.zoomIn();
-  }
-
-  zoomOut(): void {
-    this._map.zoomOut();
-  }
-
-  private _areaCode(): string {
-    const code = (this.state.defaultArea as Partial<AreaSelection>).areaCode;
-    return code === undefined || code === null ? '' : String(code);
-  }
-
-  /** Loads nobody awaits: a request without an answer is logged, the page keeps what it shows. */
-  private _run(work: Promise<void>): void {
-    work.catch((error: unknown) => this._deps.logger.error(`资源清单加载失败: ${describe(error)}`));
-  }
 }
 
 /** A category code as text, whether the dictionary sends a text or a number. */
 function codeOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

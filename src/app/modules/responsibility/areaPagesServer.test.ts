@@ -6,7 +6,7 @@ import { signInSeedUser } from '../../../../tests/support/signIn';
 import { SEED_USERS } from '../../../../fake-server/src/seed';
 import type { FakeServer } from '../../../../fake-server/src/server';
 import { ResponsibilityLogic } from './logic';
-import { fakeOptions, newFakes, type AreaMapFakes } from './testAreaMap';
+import { fakeOptions, newFakes, type AreaMapFakes } from '../../../../tests/support/testAreaMap';
 
 const COUNTY_CHIEF = SEED_USERS.find((user) => user.username === 'yl_linzhang')!;
 const XIANGTAN = { areaCode: '430300000000', areaName: '湘潭市', areaLevel: 2 };

@@ -12,7 +12,7 @@ import {
   SITUATION_CHART,
 } from './logic';
 import { LOCATION_OFF_TEXT, panelCamera } from './areaMap';
-import { fakeMap, fakeOptions, newFakes, settle, square, type AreaMapFakes } from './testAreaMap';
+import { fakeMap, fakeOptions, newFakes, settle, square, type AreaMapFakes } from '../../../../tests/support/testAreaMap';
 
 const YUELU = { areaCode: '430104000000', areaName: '岳麓区', areaLevel: 3 };
 const WANGYUEHU = { areaCode: '430104001000', areaName: '望月湖街道', areaLevel: 4 };

@@ -1,21 +1,10 @@
 import { reactive } from 'vue';
-import type { LocationModel } from '@/app/data/model/locationModel';
-import type { MapModel } from '@/app/data/model/mapModel';
 import type { PatrolConfig } from '@/app/data/model/patrolConfig';
-import { isJsonMap } from '@/app/data/model/reader';
-import type { BoundaryPolygon } from '@/app/data/provider/patrolBoundary';
 import type { AreaSelection } from '@/app/modules/addressAreaList/state/state';
-import type { LonLat } from '@/app/component/MapView';
-import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import type { LogicOptions } from '@/app/routes/logic';
 import { FormatterUtils } from '@/utils/formatter';
-import { AreaMapHalf } from './areaMap';
-import {
-  areaMapDeps,
-  isAreaSelection,
-  storedArea,
-  type AreaMapOptions,
-  type AreaPageDeps,
-} from './areaMapDeps';
+import { storedArea, type AreaMapOptions } from './areaMapDeps';
+import { AreaMapPageLogic, describe, rowsOf } from './areaMapPage';
 import { fillBulletin, insertPatrolCards } from './bulletin';
 import {
   BULLETIN_TAB,
@@ -32,7 +21,7 @@ export const BULLETIN_CHART = '723e4b6931892545df6a';
 export const ASSESSMENT_YEARS_CHART = '3641522ec18a0c2df967';
 export const DUTY_CHART = 'cb0a92988188f14579ae';
 export const SITUATION_CHART = '1befaa511188fcc785a0';
-export const AREA_PICKER_ROUTE = '/addressAreaList';
+export { AREA_PICKER_ROUTE } from './areaMapPage';
 export const EVIDENCE_ROUTE = '/check_ranking';
 /** The evidence page's mode that lists one assessment item's files. */
 const EVIDENCE_TYPE = 3;
@@ -40,9 +29,6 @@ const EVIDENCE_TYPE = 3;
 export interface ResponsibilityLogicOptions extends LogicOptions, AreaMapOptions {
   now?: () => number;
 }
-
-const rowsOf = (data: unknown): Record<string, unknown>[] =>
-  Array.isArray(data) ? data.filter(isJsonMap) : [];
 
 /** A year as the server sends it (a number or a text), as text; none when it is neither. */
 export function yearText(value: unknown): string | undefined {
@@ -67,22 +53,14 @@ export function yearOptions(rows: readonly Record<string, unknown>[]): ChoiceOpt
  * own field only, so replies of different tabs never disturb each other; the last reply of a
  * loader wins.
  */
-export class ResponsibilityLogic extends BaseLogic {
-  readonly state = reactive(new ResponsibilityState());
+export class ResponsibilityLogic extends AreaMapPageLogic<ResponsibilityState> {
+  protected readonly _loadFailure = '责任区数据加载失败';
   patrolConfig: PatrolConfig | null = null;
-  private readonly _map: AreaMapHalf;
-  private readonly _deps: AreaPageDeps;
   private readonly _now: () => number;
 
   constructor(options: ResponsibilityLogicOptions = {}) {
-    super(options);
-    this._deps = areaMapDeps(options, () => this.update());
-    this._map = new AreaMapHalf(this.state, this._deps);
+    super(options, reactive(new ResponsibilityState()));
     this._now = options.now ?? (() => Date.now());
-  }
-
-  get mapModel(): MapModel | undefined {
-    return this._map.mapModel;
   }
 
   override onReady(): void {
@@ -101,14 +79,6 @@ export class ResponsibilityLogic extends BaseLogic {
   /** The area's boundary is drawn, then the map frames it. */
   initWeeds(area: AreaSelection | Record<string, never>): Promise<void> {
     return this._map.showArea(area, true);
-  }
-
-  changeZoom(level: number | undefined): void {
-    this._map.changeZoom(level);
-  }
-
-  calculateCenter(polygons: readonly BoundaryPolygon[], level: number | undefined): LonLat {
-    return this._map.calculateCenter(polygons, level);
   }
 
   changeTab(index: number): void {
@@ -197,19 +167,8 @@ export class ResponsibilityLogic extends BaseLogic {
     this._run(this.getDutyFieldList());
   }
 
-  /** The area row: the picker starts at the current area; going back from it changes nothing. */
-  async openAreaPicker(): Promise<void> {
-    let picked: unknown;
-    try {
-      picked = await this._deps
-        .navigation()
-        .toNamed(AREA_PICKER_ROUTE, { defaultArea: this.state.defaultArea });
-    } catch (error) {
-      this._deps.logger.error(`打开区域选择失败: ${describe(error)}`);
-      return;
-    }
-    if (this.isClosed || !isAreaSelection(picked)) return;
-    this.changeAreaVal(picked);
+  protected _areaPicked(area: AreaSelection): void {
+    this.changeAreaVal(area);
   }
 
   /** Another area: its boundary, and the open tab again for it. */
@@ -228,22 +187,6 @@ export class ResponsibilityLogic extends BaseLogic {
       .catch((error: unknown) => this._deps.logger.error(`打开佐证失败: ${describe(error)}`));
   }
 
-  locationTrigger(): Promise<LocationModel | null> {
-    return this._map.locationTrigger();
-  }
-
-  setCenter(): Promise<void> {
-    return this._map.setCenter();
-  }
-
-  zoomIn(): void {
-    this._map.zoomIn();
-  }
-
-  zoomOut(): void {
-    this._map.zoomOut();
-  }
-
   private _loadTab(index: DashboardTab): void {
     const loaders: Record<DashboardTab, () => Promise<void>> = {
       0: () => this.getOverviewList(),
@@ -254,11 +197,6 @@ export class ResponsibilityLogic extends BaseLogic {
     this._run(loaders[index]());
   }
 
-  /** A loader nobody awaits: a request without an answer is logged, the page keeps what it shows. */
-  private _run(work: Promise<void>): void {
-    work.catch((error: unknown) => this._deps.logger.error(`责任区数据加载失败: ${describe(error)}`));
-  }
-
   /** A chart's answer when its code is 0; otherwise none (the helper has shown the message). */
   private async _query(chart: string, params: Record<string, unknown>) {
     const response = await this._deps.dateGear.postDateGearFormat<unknown>(chart, params);
@@ -266,16 +204,7 @@ export class ResponsibilityLogic extends BaseLogic {
     return response;
   }
 
-  private _areaCode(): string {
-    const code = (this.state.defaultArea as Partial<AreaSelection>).areaCode;
-    return code === undefined || code === null ? '' : String(code);
-  }
-
   private _userId(): number | null {
     return this._deps.storage.getUserId() ?? null;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

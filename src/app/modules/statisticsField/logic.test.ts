@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { resetWorld, startTestServer, type World } from '../../../../tests/support/world';
 import type { FakeServer } from '../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, signInChief } from '../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../tests/support/eventManagerTestEnv';
 import { DocumentManagementState, OPENED_FROM_STATISTICS } from '../docManager/state/state';
 import { STATISTICS_CHART, StatisticsFieldLogic, TOTALS_CHART } from './logic';
 

@@ -9,7 +9,7 @@ import {
   chiefOfLevel,
   RecordingNavigation,
   signInChief,
-} from '../eventManager/eventManagerTestEnv';
+} from '../../../../tests/support/eventManagerTestEnv';
 import {
   ATTEND_DAYS_CHART,
   ATTEND_LIST_CHART,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, GREETING_TEXT } from './databaseService';
 import { MemoryEngine } from './memoryEngine';
 import { SqlDatabase } from './sqlDatabase';
-import { failingEngine } from './testing';
+import { failingEngine } from '../../../../tests/support/testing';
 
 const NOW = Date.UTC(2026, 4, 1, 8, 30, 0);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chatTable, clockTable, patrolTable } from './schema';
 import type { SqlArg, Table } from './sqlDatabase';
-import { openTestDatabase } from './testing';
+import { openTestDatabase } from '../../../../tests/support/testing';
 
 describe('SqlDatabase', () => {
   it('refuses a row map key that is not a column, and writes nothing', async () => {

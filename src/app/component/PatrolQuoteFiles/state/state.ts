@@ -1,4 +1,4 @@
-import type { PatrolSummary } from '@/app/modules/patrolTrack/patrolRecord';
+import type { PatrolSummary } from '@/app/component/PatrolTrack/patrolRecord';
 
 /** A record of the list: the server's row with the entries the picker adds. */
 export type QuoteRecord = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { SEED_INTRODUCTIONS } from '../../../../../fake-server/src/seed/account'
 import { SEED_USERS } from '../../../../../fake-server/src/seed';
 import { resetWorld, startTestServer, type World } from '../../../../../tests/support/world';
 import { signInSeedUser } from '../../../../../tests/support/signIn';
-import { fakeNavigation } from '@/app/modules/home/testHome';
+import { fakeNavigation } from '../../../../../tests/support/testHome';
 import type { HttpResponse } from '@/utils/http/chain';
 import { AbilityIntrodDetailsLogic } from '../abilityIntrodDetails/logic';
 import { INTRODUCTION_GET_PATH, INTRODUCTION_PAGE_PATH } from './introductions';

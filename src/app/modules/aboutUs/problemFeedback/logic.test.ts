@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeNavigation } from '@/app/modules/home/testHome';
+import { fakeNavigation } from '../../../../../tests/support/testHome';
 import type { HttpResponse } from '@/utils/http/chain';
 import { ProblemFeedbackLogic, QUESTION_CREATE_PATH } from './logic';
 

@@ -6,7 +6,7 @@ import { CHART_QUERY_PATH } from '@/app/data/provider/dateGearProvider';
 import { usePageEnv } from '../../../../../tests/support/pageEnv';
 import { DRAFT_NOTICE_ID } from '../../../../../fake-server/src/seed/announcementSeed';
 import { announcementState } from '../../../../../fake-server/src/routes/announcements';
-import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../../tests/support/eventManagerTestEnv';
 import { DRAFTS_TAB, RECEIVED_TAB, SENT_TAB } from '../state/state';
 import {
   AnnContentLogic,

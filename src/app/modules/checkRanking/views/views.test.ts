@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { SourceNumber } from '@/utils/json/orderedJson';
 import { resetWorld } from '../../../../../tests/support/world';
-import { RecordingNavigation } from '../../eventManager/eventManagerTestEnv';
+import { RecordingNavigation } from '../../../../../tests/support/eventManagerTestEnv';
 import { CheckRankingLogic } from '../logic';
 import { rankingBadgePath } from '../badge';
 import RankingView from './RankingView.vue';

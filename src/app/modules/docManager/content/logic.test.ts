@@ -8,7 +8,7 @@ import {
 } from '@/app/data/provider/documentProvider';
 import { usePageEnv } from '../../../../../tests/support/pageEnv';
 import { SEED_ORGANISATIONS } from '../../../../../fake-server/src/seed';
-import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../../tests/support/eventManagerTestEnv';
 import { DocumentContentLogic, PUSH_USERS_CHART } from './logic';
 import { fileBody, kindCode } from './formBody';
 

@@ -7,7 +7,7 @@ import {
 } from '@/app/data/provider/documentProvider';
 import { useStepPageEnv } from '../../../../../tests/support/pageEnv';
 import { BIG_DOCUMENT_ID } from '../../../../../fake-server/src/seed/documentSeed';
-import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../../tests/support/eventManagerTestEnv';
 import { DocumentManagementLogic } from '../logic';
 import { NetDiskLogic } from '../netDisk/logic';
 import { DocumentManagementState, OPENED_FROM_STATISTICS } from '../state/state';

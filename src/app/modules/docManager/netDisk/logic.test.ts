@@ -14,7 +14,7 @@ import {
 import { resetWorld, startTestServer, type World } from '../../../../../tests/support/world';
 import { HeldCalls } from '../../../../../tests/support/heldCalls';
 import type { FakeServer } from '../../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, signInChief } from '../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../../tests/support/eventManagerTestEnv';
 import { DocumentManagementLogic } from '../logic';
 import { FOLDER_CHART, NAME_TOO_LONG, NetDiskLogic } from './logic';
 import { _MyFormState } from './myFormState';

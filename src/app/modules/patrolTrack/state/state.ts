@@ -1,4 +1,4 @@
-import type { ClockSummary, PatrolSummary } from '../patrolRecord';
+import type { ClockSummary, PatrolSummary } from '@/app/component/PatrolTrack/patrolRecord';
 
 /** The record the track view shows and how it was asked for. */
 export class PatroTrackMapState implements PatrolSummary, ClockSummary {

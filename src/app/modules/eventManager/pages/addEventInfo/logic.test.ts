@@ -6,7 +6,7 @@ import { SoundController } from '@/app/controller/sound/soundController';
 import type { HttpResponse } from '@/utils/http/chain';
 import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { SEED_INCIDENT_TYPES } from '../../../../../../fake-server/src/seed/patrolSeed';
-import { chartCalls, chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { AddEventInfoLogic, EVENT_CREATE_PATH, SUPERIOR_ORG_CHART, type EventPost } from './logic';
 
 const TOWNSHIP = chiefOfLevel(4);

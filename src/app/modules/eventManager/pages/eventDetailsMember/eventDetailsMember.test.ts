@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { di } from '@/utils/di';
 import { RouteView } from '@/app/routes/pageScope';
 import { resetWorld, type World } from '../../../../../../tests/support/world';
-import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { avatarName } from './detailsRows';
 import { EventDetailsOfMemberLogic } from './logic';
 import EventDetailsOfMemberPage from './view.vue';

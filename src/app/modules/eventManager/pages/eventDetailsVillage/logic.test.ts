@@ -5,7 +5,7 @@ import { BIG_PROBLEM_ID } from '../../../../../../fake-server/src/seed/incidentS
 import { eventProgress } from '../../../../../../fake-server/src/routes/eventProgress';
 import { incidentState } from '../../../../../../fake-server/src/routes/incidents';
 import type { FakeServer } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, RecordingNavigation, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { EVENT_DELETE_PATH, EVENT_DETAIL_PATH, EventDetailsOfVillageLogic } from './logic';
 
 const TOWNSHIP = chiefOfLevel(4);

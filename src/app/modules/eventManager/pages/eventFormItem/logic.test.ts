@@ -3,7 +3,7 @@ import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { incidentState } from '../../../../../../fake-server/src/routes/incidents';
 import { eventProgress } from '../../../../../../fake-server/src/routes/eventProgress';
-import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { EVENT_ESCALATION_PATH, EVENT_HANDLE_PATH, EventFormLogic } from './logic';
 
 const TOWNSHIP = chiefOfLevel(4);

@@ -6,7 +6,7 @@ import { di } from '@/utils/di';
 import { allowedExtensionsOf } from '@/utils/handler/fileKinds';
 import { RouteView } from '@/app/routes/pageScope';
 import { resetWorld, type World } from '../../../../../../tests/support/world';
-import { chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, RecordingNavigation, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { EventFormLogic } from './logic';
 import EventFormPage from './view.vue';
 

@@ -4,7 +4,7 @@ import type { HttpResponse } from '@/utils/http/chain';
 import { FormatterUtils } from '@/utils/formatter';
 import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { BIG_PROBLEM_ID } from '../../../../../../fake-server/src/seed/incidentSeed';
-import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import {
   AREA_EVENT_PAGE_PATH,
   EVENT_DETAILS_ROUTE,

@@ -5,7 +5,7 @@ import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { childrenOf } from '../../../../../../fake-server/src/seed/areaTree';
 import { incidentState } from '../../../../../../fake-server/src/routes/incidents';
 import { eventCounts } from '../../../../../../fake-server/src/routes/eventStatistics';
-import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { STATISTICS_TABS } from './state/state';
 import {
   AREA_EVENTS_ROUTE,

@@ -3,7 +3,7 @@ import { FormatterUtils } from '@/utils/formatter';
 import { Http } from '@/utils/http/http';
 import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import type { LoggedRequest } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, signInChief } from '../../eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { MemberIncidentLogic, PATROL_INCIDENT_PAGE_PATH } from './logic';
 
 const COUNTY = chiefOfLevel(3);

@@ -4,7 +4,7 @@ import { resetWorld, startTestServer, type World } from '../../../../../../tests
 import { HeldCalls } from '../../../../../../tests/support/heldCalls';
 import { BIG_PROBLEM_ID } from '../../../../../../fake-server/src/seed/incidentSeed';
 import type { FakeServer } from '../../../../../../fake-server/src/server';
-import { chartCalls, chiefOfLevel, RecordingNavigation, signInChief } from '../../eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, RecordingNavigation, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import {
   CHILD_AREA_CHART,
   EVENT_COUNT_CHART,

@@ -28,7 +28,7 @@ import {
   registerPatrolServices,
   serverSettings,
   type PatrolFakes,
-} from './testPatrol';
+} from '../../../../../../tests/support/testPatrol';
 import { DAILY_INSPECTION_TYPE, NO_CLOCK_IN_TYPE } from './state/state';
 
 const COUNTY_CHIEF = SEED_USERS.find((user) => user.id === 103)!;

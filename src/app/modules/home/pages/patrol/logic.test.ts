@@ -23,7 +23,7 @@ import {
   slowWrites,
   tables,
   type PatrolFakes,
-} from './testPatrol';
+} from '../../../../../../tests/support/testPatrol';
 
 let world: World;
 let fakes: PatrolFakes;

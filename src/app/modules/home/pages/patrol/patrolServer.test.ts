@@ -27,7 +27,7 @@ import {
   signInRanger,
   tables,
   type PatrolFakes,
-} from './testPatrol';
+} from '../../../../../../tests/support/testPatrol';
 
 let server: FakeServer;
 let origin: string;

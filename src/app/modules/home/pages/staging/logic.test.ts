@@ -24,7 +24,7 @@ import {
   oftenItem,
   settle,
   type StagingFakes,
-} from './testStaging';
+} from '../../../../../../tests/support/testStaging';
 
 const APPS = [
   appItem(1, '责任区'),

@@ -6,7 +6,7 @@ import { Auth } from '@/utils/storage/auth';
 import { resetWorld, startTestServer, type World } from '../../../../../../tests/support/world';
 import { HomeStagingLogic } from './logic';
 import { SAVE_USER_MENU_PATH, USER_MENU_PATH, httpMenuClient } from './menuClient';
-import { settle } from './testStaging';
+import { settle } from '../../../../../../tests/support/testStaging';
 
 let server: FakeServer;
 let origin: string;

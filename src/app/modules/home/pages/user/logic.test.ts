@@ -8,7 +8,7 @@ import { PatrolModel } from '@/app/data/model/patrolModel';
 import { PatrolPointModel } from '@/app/data/model/patrolPointModel';
 import { PatrolProvider } from '@/app/data/provider/patrolProvider';
 import { MemoryFileStore } from '@/app/service/files/memoryFileStore';
-import { FakePatrolClient, fakeNavigation, makeHome, newFakes } from '@/app/modules/home/testHome';
+import { FakePatrolClient, fakeNavigation, makeHome, newFakes } from '../../../../../../tests/support/testHome';
 import { di } from '@/utils/di';
 import type { ConfirmLine } from '@/utils/feedback/dialogUtils';
 import type { HttpResponse } from '@/utils/http/chain';

@@ -5,7 +5,7 @@ import { integerOfText } from '@/utils/json/exactJson';
 import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { supervisionState } from '../../../../../../fake-server/src/routes/supervision';
 import { BIG_DRAFT_ID, seedSupervision } from '../../../../../../fake-server/src/seed/supervisionSeed';
-import { chartCalls, chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { chartCalls, chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import {
   AddSuperLogic,
   COPY_USERS_CHART,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Http } from '@/utils/http/http';
 import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import type { LoggedRequest } from '../../../../../../fake-server/src/server';
-import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { STATISTIC_PAGE_PATH, StatisticsListLogic } from './logic';
 import { statisticColumns } from './columns';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatterUtils } from '@/utils/formatter';
 import type { HttpResponse } from '@/utils/http/chain';
 import { integerOfText } from '@/utils/json/exactJson';
-import { RecordingNavigation } from '@/app/modules/eventManager/eventManagerTestEnv';
+import { RecordingNavigation } from '../../../../../../tests/support/eventManagerTestEnv';
 import { DRAFT_LIST_PATH, SUPERVISION_DELETE_PATH, SuperDraftLogic, draftTimeText } from './logic';
 
 const EDITED = new Date(2026, 11, 20, 9, 15, 0).getTime();

@@ -7,7 +7,7 @@ import { usePageEnv } from '../../../../../../tests/support/pageEnv';
 import { supervisionState } from '../../../../../../fake-server/src/routes/supervision';
 import { processState } from '../../../../../../fake-server/src/routes/supervisionProcess';
 import { BIG_UNIT_ID, PROVINCE_TASK } from '../../../../../../fake-server/src/seed/supervisionProcessSeed';
-import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import {
   ARCHIVE_PATH,
   MISSING_ROW,

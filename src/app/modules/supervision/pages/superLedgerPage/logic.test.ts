@@ -11,7 +11,7 @@ import {
   chiefOfLevel,
   RecordingNavigation,
   signInChief,
-} from '../../../eventManager/eventManagerTestEnv';
+} from '../../../../../../tests/support/eventManagerTestEnv';
 import {
   defaultPeriod,
   SUPERVISION_DICT_CHART,

@@ -10,7 +10,7 @@ import {
   PROVINCE_TASK,
   YANGLIU_ROW,
 } from '../../../../../../fake-server/src/seed/supervisionProcessSeed';
-import { chiefOfLevel, signInChief } from '../../../eventManager/eventManagerTestEnv';
+import { chiefOfLevel, signInChief } from '../../../../../../tests/support/eventManagerTestEnv';
 import { SuperProcessLogic, PROCESS_FORMAT_ERROR } from './logic';
 
 const PROVINCE = chiefOfLevel(1);

@@ -78,6 +78,13 @@ export interface FileEntry {
   url: string;
 }
 
+/** What every file row of a card is given besides its files. */
+export interface CardFileRow {
+  showTopLine: boolean;
+  iconType: IconType;
+  labelText: string;
+}
+
 export interface StringFileEntry {
   name: string;
   size: string;

@@ -2,6 +2,11 @@ import { isJsonMap } from '@/app/data/model/reader';
 import { parseRouteText, type RoutePosition } from '@/app/data/provider/patrolRoute';
 import { FormatterUtils, parseDateTime } from '@/utils/formatter';
 
+/** The chart that answers one patrol record by its id. */
+export const PATROL_BY_ID_CHART = 'f6aa9c0cd188b2c0cae4';
+/** The address of a point; "" when the service has none, a throw when it cannot be reached. */
+export type ReverseGeocoder = (lat: number, lon: number) => Promise<string>;
+
 /** What the patrol panel shows of a patrol record. */
 export interface PatrolSummary {
   userName: string;

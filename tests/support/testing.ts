@@ -1,8 +1,8 @@
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { DatabaseService } from './databaseService';
-import { MemoryEngine } from './memoryEngine';
-import type { SqlDatabase } from './sqlDatabase';
-import type { SqlEngine } from './sqlEngine';
+import { DatabaseService } from '@/app/service/database/databaseService';
+import { MemoryEngine } from '@/app/service/database/memoryEngine';
+import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
+import type { SqlEngine } from '@/app/service/database/sqlEngine';
 
 /** A fresh in-memory database with the app's schema (Node tests). */
 export async function openTestDatabase(): Promise<SqlDatabase> {

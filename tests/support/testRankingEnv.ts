@@ -5,7 +5,7 @@
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import type { HttpResponse } from '@/utils/http/chain';
 import type { CallOptions } from '@/utils/http/http';
-import { HeldCalls } from '../../../../tests/support/heldCalls';
+import { HeldCalls } from './heldCalls';
 
 export type ChartAnswer = Pick<HttpResponse, 'statusCode' | 'data'>;
 

@@ -13,8 +13,8 @@ import type { AppInstaller, InstallerListener } from '@/app/service/update';
 import { di, lifecycleClose, lifecycleStart } from '@/utils/di';
 import type { HttpResponse } from '@/utils/http/chain';
 import type { ConfirmLine } from '@/utils/feedback/dialogUtils';
-import { HomeLogic, type HomeLogicOptions } from './logic';
-import type { UpdateDialogModel } from './update/updateDialog';
+import { HomeLogic, type HomeLogicOptions } from '@/app/modules/home/logic';
+import type { UpdateDialogModel } from '@/app/modules/home/update/updateDialog';
 
 export const START = Date.UTC(2026, 5, 1, 8, 0, 0);
 

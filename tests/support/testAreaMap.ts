@@ -5,7 +5,7 @@ import type { BoundaryPolygon } from '@/app/data/provider/patrolBoundary';
 import type { AppNavigation } from '@/app/routes/navigation';
 import type { ConfirmLine } from '@/utils/feedback/dialogUtils';
 import type { StorageUtils } from '@/utils/storage/storageUtils';
-import type { AreaMapOptions } from './areaMapDeps';
+import type { AreaMapOptions } from '@/app/modules/responsibility/areaMapDeps';
 
 /** Test fakes of the two area-map pages: chart answers, boundaries, location, dialogs, navigation. */
 

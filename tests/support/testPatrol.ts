@@ -3,9 +3,9 @@
  * the timers, the position feed, permission, connectivity and dialogs. Imported by tests only.
  */
 import { expect } from 'vitest';
-import { ensureDevSettings } from '../../../../../../fake-server/src/devSettings';
-import { SEED_USERS } from '../../../../../../fake-server/src/seed';
-import { signInSeedUser } from '../../../../../../tests/support/signIn';
+import { ensureDevSettings } from '../../fake-server/src/devSettings';
+import { SEED_USERS } from '../../fake-server/src/seed';
+import { signInSeedUser } from './signIn';
 import { ClockDao } from '@/app/data/dao/clockDao';
 import { PatrolDao } from '@/app/data/dao/patrolDao';
 import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
@@ -24,8 +24,8 @@ import type { ConfirmLine } from '@/utils/feedback/dialogUtils';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { HandlerUtils } from '@/utils/handler/handlerUtils';
 import type { StorageUtils } from '@/utils/storage/storageUtils';
-import { HomePatrolLogic, type HomePatrolLogicOptions } from './logic';
-import { PatrolSheetStack, type PatrolSheetType } from './sheets';
+import { HomePatrolLogic, type HomePatrolLogicOptions } from '@/app/modules/home/pages/patrol/logic';
+import { PatrolSheetStack, type PatrolSheetType } from '@/app/modules/home/pages/patrol/sheets';
 
 export const START = Date.UTC(2026, 5, 1, 0, 30, 0);
 /** Near the seeded township: fixes are made as metres north of it. */

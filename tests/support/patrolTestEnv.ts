@@ -3,17 +3,17 @@
  * stack and session store, the real database engine in memory, and fakes for connectivity and toasts.
  * Imported by tests only.
  */
-import { createFakeServer } from '../../../../fake-server/src/app';
-import { ensureDevSettings } from '../../../../fake-server/src/devSettings';
-import { issueTokens } from '../../../../fake-server/src/protocol/tokens';
-import { TENANT_ID } from '../../../../fake-server/src/seed';
-import type { FakeServer, LoggedRequest } from '../../../../fake-server/src/server';
+import { createFakeServer } from '../../fake-server/src/app';
+import { ensureDevSettings } from '../../fake-server/src/devSettings';
+import { issueTokens } from '../../fake-server/src/protocol/tokens';
+import { TENANT_ID } from '../../fake-server/src/seed';
+import type { FakeServer, LoggedRequest } from '../../fake-server/src/server';
 import { configureSettings } from '@/app/config/settings';
 import { ClockDao } from '@/app/data/dao/clockDao';
 import type { PickedFileInfo } from '@/app/data/model/upload';
 import { PatrolDao } from '@/app/data/dao/patrolDao';
 import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
-import { openTestDatabase } from '@/app/service/database/testing';
+import { openTestDatabase } from './testing';
 import type { SqlDatabase } from '@/app/service/database/sqlDatabase';
 import { di } from '@/utils/di';
 import { EasyDialog } from '@/utils/feedback/easyDialog';

@@ -3,8 +3,8 @@
  * in with the profile entries the login stores, the patrol DAOs over a fresh database, and a patrol
  * client whose kept photos live in memory. Imported by tests only.
  */
-import { ensureDevSettings } from '../../../../fake-server/src/devSettings';
-import type { FakeServer } from '../../../../fake-server/src/server';
+import { ensureDevSettings } from '../../fake-server/src/devSettings';
+import type { FakeServer } from '../../fake-server/src/server';
 import { ClockDao } from '@/app/data/dao/clockDao';
 import { PatrolDao } from '@/app/data/dao/patrolDao';
 import { PatrolPointDao } from '@/app/data/dao/patrolPointDao';
@@ -12,10 +12,10 @@ import { PatrolProvider } from '@/app/data/provider/patrolProvider';
 import { MemoryFileStore } from '@/app/service/files/memoryFileStore';
 import { di } from '@/utils/di';
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { resetWorld, type World } from '../../../../tests/support/world';
-import { chiefOfLevel, signInChief } from '../eventManager/eventManagerTestEnv';
+import { resetWorld, type World } from './world';
+import { chiefOfLevel, signInChief } from './eventManagerTestEnv';
 
-export { chartCalls, chiefOfLevel, RecordingNavigation } from '../eventManager/eventManagerTestEnv';
+export { chartCalls, chiefOfLevel, RecordingNavigation } from './eventManagerTestEnv';
 
 export const GEOCODE_PATH = '/amap/v3/geocode/regeo';
 

@@ -5,8 +5,8 @@
 import type { GuidePresenter, GuideVoice } from '@/app/component/GuideStepsWidget';
 import type { AppNavigation } from '@/app/routes/navigation';
 import type { HttpResponse } from '@/utils/http/chain';
-import { HomeStagingLogic, type HomeStagingLogicOptions } from './logic';
-import type { MenuClient, SavedMenuList } from './menuClient';
+import { HomeStagingLogic, type HomeStagingLogicOptions } from '@/app/modules/home/pages/staging/logic';
+import type { MenuClient, SavedMenuList } from '@/app/modules/home/pages/staging/menuClient';
 
 export function answer(data: unknown, statusCode = 0, statusMessage = ''): HttpResponse<unknown> {
   return { data, statusCode, statusMessage, httpStatus: 200, headers: {}, requestOptions: {} as never };

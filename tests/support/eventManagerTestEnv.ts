@@ -3,10 +3,10 @@
  * (profile and incident types included), what the fake server received, and a navigator that
  * records what was opened. Imported by tests only.
  */
-import { SEED_INCIDENT_TYPES } from '../../../../fake-server/src/seed/patrolSeed';
-import { SEED_USERS, type SeedUser } from '../../../../fake-server/src/seed';
-import type { FakeServer } from '../../../../fake-server/src/server';
-import { signInSeedUser } from '../../../../tests/support/signIn';
+import { SEED_INCIDENT_TYPES } from '../../fake-server/src/seed/patrolSeed';
+import { SEED_USERS, type SeedUser } from '../../fake-server/src/seed';
+import type { FakeServer } from '../../fake-server/src/server';
+import { signInSeedUser } from './signIn';
 import { EventTypeModel } from '@/app/data/model/eventTypeModel';
 import { UserModel } from '@/app/data/model/userModel';
 import { CHART_QUERY_PATH } from '@/app/data/provider/dateGearProvider';

@@ -1,0 +1,1 @@
+export { default as ModuleHome, type ModuleHomeTab } from './ModuleHome.vue';
