@@ -54,6 +54,13 @@ test.describe('area picker', () => {
     await page.getByRole('button', { name: '打开区域' }).click();
     const area = picker(page, '/addressAreaList');
     await expect(area.locator('.address-area-list__row .van-icon')).toHaveCount(0);
+    // The echo of the chosen town has built its whole path before a crumb is tapped.
+    await expect(area.locator('.address-area-list__bread')).toHaveText([
+      '湖南省',
+      '湘潭市',
+      '湘潭县',
+      '花石镇',
+    ]);
     await area.locator('.address-area-list__bread').filter({ hasText: '湘潭市' }).click();
     await expect(area.locator('.address-area-list__bread')).toHaveText(['湖南省', '湘潭市']);
     await expect(area.locator('.address-area-list__row')).toHaveText(['湘潭县', '韶山市', '雨湖区']);

@@ -35,7 +35,7 @@ function playwrightFailures(report, root) {
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
-  // A file's own suite is titled with its name, which the spec's file already gives.
+  // A file's own suite is titled with its name, which the test file's path already gives.
   for (const suite of report.suites ?? []) walk(suite, []);
   for (const error of report.errors ?? [])
     failures.push(`playwright: ${String(error.message ?? '').split('\n')[0]}`);
