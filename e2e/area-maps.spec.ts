@@ -92,8 +92,8 @@ test.describe('duty-area dashboard', () => {
     request,
   }) => {
     await logIn(page);
-    // The home tab's patrol map asks for the duty area's outline too: mark the log after that one.
-    await expect.poll(() => boundaryFilters(request, 0)).toContain('XZQDM=430104');
+    // The home tab's patrol map asks for the duty area's outline too: leave it before the mark.
+    await page.goto('about:blank');
     const opened = await logMark(request);
     await openRoute(page, '/responsibility');
     await expect(page.locator('.render-page__title')).toHaveText('责任区');
@@ -177,8 +177,8 @@ test.describe('resource map', () => {
     request,
   }) => {
     await logIn(page);
-    // The home tab's patrol map asks for the duty area's outline too: mark the log after that one.
-    await expect.poll(() => boundaryFilters(request, 0)).toContain('XZQDM=430104');
+    // The home tab's patrol map asks for the duty area's outline too: leave it before the mark.
+    await page.goto('about:blank');
     const opened = await logMark(request);
     await openRoute(page, '/resourceList');
     await expect(page.locator('.render-page__title')).toHaveText('资源清单');
