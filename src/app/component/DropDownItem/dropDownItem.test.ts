@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import DropDownItem from './DropDownItem.vue';
 import { chosenEntry } from './types';
@@ -31,7 +32,13 @@ describe('DropDownItem', () => {
       attachTo: document.body,
     });
     expect(wrapper.find('.drop-down-item').text()).toBe('事件类型');
+    // The menu opens once the tap's frame is drawn; a second tap meanwhile changes nothing.
     await wrapper.find('.drop-down-item').trigger('click');
+    await wrapper.find('.drop-down-item').trigger('click');
+    expect(document.querySelector('.van-popover__action')).toBeNull();
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    await nextTick();
     const actions = [...document.querySelectorAll<HTMLElement>('.van-popover__action')];
     expect(actions.map((action) => action.textContent)).toEqual(['火情', '病虫害']);
     actions[1].click();
@@ -41,5 +48,17 @@ describe('DropDownItem', () => {
     expect(wrapper.find('.drop-down-item').text()).toBe('事件类型');
     await wrapper.setProps({ value: '2' });
     expect(wrapper.find('.drop-down-item').text()).toBe('病虫害');
+  });
+
+  it('a tap on the open menu closes it at once', async () => {
+    const wrapper = mount(DropDownItem, {
+      props: { hint: '事件类型', items, frames: (fn: () => void) => (fn(), () => undefined) },
+      attachTo: document.body,
+    });
+    await wrapper.find('.drop-down-item').trigger('click');
+    const menu = wrapper.findComponent({ name: 'van-popover' });
+    expect(menu.props('show')).toBe(true);
+    await wrapper.find('.drop-down-item').trigger('click');
+    expect(menu.props('show')).toBe(false);
   });
 });

@@ -23,6 +23,10 @@ function fakeNavigation() {
 
 afterEach(() => setNavigation(undefined));
 
+/** Lets the frame being prepared be drawn, and the task after it run. */
+const frameDrawn = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+
 describe('RenderPage lead', () => {
   it.each([
     ['back', true, 'back'],
@@ -49,11 +53,28 @@ describe('RenderPage lead', () => {
         props: { leadType, title: '标题', ...(withToDo ? { onToDo } : {}) },
       });
       await wrapper.find('.render-page__lead').trigger('click');
+      expect(onToDo).toHaveBeenCalledTimes(toDos);
+      // Back waits for the tap's frame to be drawn.
+      expect(back).not.toHaveBeenCalled();
+      await frameDrawn();
       expect(back).toHaveBeenCalledTimes(backs);
       if (backs) expect(back).toHaveBeenCalledWith();
-      expect(onToDo).toHaveBeenCalledTimes(toDos);
     },
   );
+
+  it.each([
+    ['two taps in one frame go back once', false, 1],
+    ['a page gone before its frame goes nowhere', true, 0],
+  ])('%s', async (_, unmount, backs) => {
+    const back = fakeNavigation();
+    const wrapper = mount(RenderPage, { props: { leadType: 'back', title: '标题' } });
+    await wrapper.find('.render-page__lead').trigger('click');
+    await wrapper.find('.render-page__lead').trigger('click');
+    if (unmount) wrapper.unmount();
+    await frameDrawn();
+    await frameDrawn();
+    expect(back).toHaveBeenCalledTimes(backs);
+  });
 });
 
 describe('RenderPage layout', () => {

@@ -34,7 +34,7 @@ export class PatrolPointDao {
         whereArgs: [point.localPatrolId, patrolStatus],
       },
     );
-    if (id !== null) this._logger.info('dao --- 添加巡护点数据: ' + id);
+    if (id !== null && this._logger.enabled) this._logger.info('dao --- 添加巡护点数据: ' + id);
     return id;
   }
 

@@ -155,6 +155,23 @@ describe('BaseLogic on its own', () => {
     expect(logic.seen).toEqual(['init']);
   });
 
+  it.each([
+    ['runs once the frame is drawn', false, ['init', 'after the frame']],
+    ['never runs once the controller has closed', true, ['init']],
+  ])('work put after the frame %s', async (_, close, seen) => {
+    class Tapped extends Plain {
+      tap() {
+        this.afterFrame(() => this.seen.push('after the frame'));
+      }
+    }
+    const logic = di.put(Tapped, new Tapped({ arguments: undefined }));
+    logic.tap();
+    expect(logic.seen).toEqual(['init']);
+    if (close) await di.delete(Tapped);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(logic.seen.filter((step) => step !== 'ready')).toEqual(seen);
+  });
+
   it('starts once however often it is registered', () => {
     const logic = new Plain();
     di.put(Plain, logic);

@@ -94,6 +94,23 @@ export abstract class BaseLogic implements Lifecycle {
     return this._track(cancel);
   }
 
+  /**
+   * Runs `fn` once the frame being prepared has been drawn, unless the controller closes first; the
+   * returned function cancels it. A tap's own change is then shown before what it sets off.
+   */
+  protected afterFrame(fn: () => void): () => void {
+    let ran = false;
+    let cancel: () => void = () => undefined;
+    const stop = this._frames(() => {
+      ran = true;
+      cancel();
+      fn();
+    });
+    cancel = this.own(stop);
+    if (ran) cancel();
+    return cancel;
+  }
+
   /** Ties a subscription's cancel function (event bus, listener) to the controller's life. */
   protected own(cancel: () => void): () => void {
     let once: () => void = () => undefined;

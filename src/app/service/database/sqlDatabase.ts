@@ -53,6 +53,17 @@ function toSqlValue(value: SqlArg, column: string): SqlValue {
   throw new SqlError(`列 ${column} 的值类型不受支持: ${Object.prototype.toString.call(value)}`);
 }
 
+const columnNames = new WeakMap<Table, ReadonlySet<string>>();
+
+function namesOf(table: Table): ReadonlySet<string> {
+  let names = columnNames.get(table);
+  if (!names) {
+    names = new Set(table.columns.map((c) => c.name));
+    columnNames.set(table, names);
+  }
+  return names;
+}
+
 function args(values: readonly SqlArg[] | undefined): SqlValue[] {
   return (values ?? []).map((value, index) => toSqlValue(value, `?${index + 1}`));
 }
@@ -160,8 +171,9 @@ export class SqlDatabase {
 
   /** The row's columns in the table's order; unknown keys are refused. */
   private _pick(table: Table, row: Readonly<Record<string, SqlArg>>): [string[], SqlValue[]] {
+    const known = namesOf(table);
     for (const key of Object.keys(row)) {
-      if (!table.columns.some((c) => c.name === key)) throw new SqlError(`表 ${table.name} 没有列 ${key}`);
+      if (!known.has(key)) throw new SqlError(`表 ${table.name} 没有列 ${key}`);
     }
     const names: string[] = [];
     const values: SqlValue[] = [];

@@ -4,7 +4,7 @@ import { Oo1Connection } from './oo1Engine';
 import { DatabaseOpenError, SqlError, isAppOpenElsewhere } from './sqlEngine';
 import { createWorkerHost, type HostConnection } from './workerHost';
 import { WorkerEngine, type WorkerLike } from './workerEngine';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { StatementOp, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const sqlite3 = await sqlite3InitModule();
 const memoryConnection = (): HostConnection =>
@@ -69,18 +69,37 @@ describe('WorkerEngine with the worker host', () => {
     );
     const done = [
       host({ id: 1, op: 'open', fileName: 'pat_database.db' }),
-      host({ id: 2, op: 'run', sql: 'CREATE TABLE t (v)', args: [] }),
-      host({ id: 3, op: 'run', sql: 'INSERT INTO t VALUES (?)', args: ['a'] }),
-      host({ id: 4, op: 'all', sql: 'SELECT v FROM t', args: [] }),
+      host([2, StatementOp.run, 1, 'CREATE TABLE t (v)']),
+      host([3, StatementOp.run, 2, 'INSERT INTO t VALUES (?)', 'a']),
+      host([4, StatementOp.run, 2, '', 'b']),
+      host([5, StatementOp.all, 0, 'SELECT v FROM t']),
     ];
     await Promise.all(done);
-    expect(replies.map((r) => [r.id, r.ok])).toEqual([
-      [1, true],
-      [2, true],
-      [3, true],
-      [4, true],
+    expect(replies).toEqual([
+      { id: 1, ok: true, result: null },
+      [2, 0, 0],
+      [3, 1, 1],
+      [4, 1, 2],
+      [5, [{ v: 'a' }, { v: 'b' }]],
     ]);
-    expect(replies[3]).toMatchObject({ result: [{ v: 'a' }] });
+  });
+
+  it('sends a statement text once, and texts past the kept ones whole every time', async () => {
+    const worker = fakeWorker(async () => memoryConnection());
+    const sent: WorkerRequest[] = [];
+    const post = worker.postMessage;
+    worker.postMessage = (message) => {
+      sent.push(message);
+      post(message);
+    };
+    const engine = await WorkerEngine.open('pat_database.db', worker);
+    // Twice each of 300 texts: 256 are kept, the rest cross whole with each call.
+    const texts = Array.from({ length: 300 }, (_, i) => `SELECT ? + ${i} AS v`);
+    const answers = await Promise.all([...texts, ...texts].map((sql) => engine.all(sql, [1])));
+    expect(answers.map((rows) => rows[0].v)).toEqual([...texts, ...texts].map((_, i) => (i % 300) + 1));
+    const whole = sent.filter((m) => Array.isArray(m) && m[3] !== '').length;
+    expect(whole).toBe(300 + 44);
+    worker.close();
   });
 
   it('an SQL error fails only its own call', async () => {

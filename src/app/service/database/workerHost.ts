@@ -1,5 +1,12 @@
 import type { RunResult, SqlRow, SqlValue } from './sqlEngine';
-import { classifyOpenError, toWorkerError, type WorkerReply, type WorkerRequest } from './workerProtocol';
+import {
+  classifyOpenError,
+  StatementOp,
+  toWorkerError,
+  type StatementCall,
+  type WorkerReply,
+  type WorkerRequest,
+} from './workerProtocol';
 
 /** A synchronous connection as the worker holds it. */
 export interface HostConnection {
@@ -10,44 +17,72 @@ export interface HostConnection {
 
 /**
  * The worker's side of the database: answers each call in the order received. Opening is
- * asynchronous, so every call waits for the one before it instead of overtaking it.
+ * asynchronous, so every call waits for the one before it instead of overtaking it; once the file is
+ * open, statements are answered as they come.
  */
 export function createWorkerHost(
   openConnection: (fileName: string) => Promise<HostConnection>,
   post: (reply: WorkerReply) => void,
 ): (request: WorkerRequest) => Promise<void> {
   let connection: HostConnection | undefined;
-  let queue: Promise<void> = Promise.resolve();
+  /** Statement texts by the key the page gave them on their first call. */
+  const texts = new Map<number, string>();
+  /** The call being answered asynchronously (open, close) and those queued behind it. */
+  let queue: Promise<void> | undefined;
 
-  async function perform(request: WorkerRequest): Promise<unknown> {
-    if (request.op === 'open') {
-      if (connection) return null;
-      try {
-        connection = await openConnection(request.fileName);
-      } catch (error) {
-        throw classifyOpenError(error);
+  function statement(call: StatementCall): void {
+    const [id, op, key, sent] = call;
+    try {
+      if (!connection) throw new Error('数据库尚未打开');
+      if (sent && key) texts.set(key, sent);
+      const sql = sent || texts.get(key);
+      if (sql === undefined) throw new Error(`未知的语句 ${key}`);
+      const args = call.slice(4) as SqlValue[];
+      if (op === StatementOp.run) {
+        const result = connection.run(sql, args);
+        post([id, result.changes, result.lastInsertRowId]);
+      } else {
+        post([id, connection.all(sql, args)]);
       }
-      return null;
+    } catch (error) {
+      post({ id, ok: false, error: toWorkerError(error) });
     }
-    if (request.op === 'close') {
-      connection?.close();
-      connection = undefined;
-      return null;
+  }
+
+  async function control(request: Exclude<WorkerRequest, StatementCall>): Promise<void> {
+    try {
+      if (request.op === 'open') {
+        if (!connection) {
+          try {
+            connection = await openConnection(request.fileName);
+          } catch (error) {
+            throw classifyOpenError(error);
+          }
+        }
+      } else {
+        connection?.close();
+        connection = undefined;
+        texts.clear();
+      }
+      post({ id: request.id, ok: true, result: null });
+    } catch (error) {
+      post({ id: request.id, ok: false, error: toWorkerError(error) });
     }
-    if (!connection) throw new Error('数据库尚未打开');
-    return request.op === 'run'
-      ? connection.run(request.sql, request.args)
-      : connection.all(request.sql, request.args);
   }
 
   return (request) => {
-    queue = queue.then(async () => {
-      try {
-        post({ id: request.id, ok: true, result: await perform(request) });
-      } catch (error) {
-        post({ id: request.id, ok: false, error: toWorkerError(error) });
-      }
+    if (queue) {
+      queue = queue.then(() => (Array.isArray(request) ? statement(request) : control(request)));
+    } else if (Array.isArray(request)) {
+      statement(request);
+      return Promise.resolve();
+    } else {
+      queue = control(request);
+    }
+    // Once nothing is waiting any more, statements go straight through again.
+    const mine = queue;
+    return mine.then(() => {
+      if (queue === mine) queue = undefined;
     });
-    return queue;
   };
 }

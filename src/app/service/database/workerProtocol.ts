@@ -1,10 +1,30 @@
-import { DatabaseOpenError, SqlError, type DatabaseOpenFailure, type SqlValue } from './sqlEngine';
+import {
+  DatabaseOpenError,
+  SqlError,
+  type DatabaseOpenFailure,
+  type SqlRow,
+  type SqlValue,
+} from './sqlEngine';
+
+/** Statement calls: "run" answers its changes and new row id, "all" its rows. */
+export const StatementOp = { run: 0, all: 1 } as const;
+export type StatementOp = (typeof StatementOp)[keyof typeof StatementOp];
+
+/**
+ * One statement as it crosses to the worker: a flat list, which costs the page far less to send than
+ * an object (a track point is stored every few seconds). `key` names the statement's text: the text
+ * goes along on its first call only (`sql`, '' after that), and a key of 0 keeps nothing.
+ */
+export type StatementCall = [id: number, op: StatementOp, key: number, sql: string, ...args: SqlValue[]];
 
 /** A call from the page to the database worker. */
 export type WorkerRequest =
+  | StatementCall
   | { id: number; op: 'open'; fileName: string }
-  | { id: number; op: 'run' | 'all'; sql: string; args: SqlValue[] }
   | { id: number; op: 'close' };
+
+/** A statement's answer, flat as well: `[id, changes, lastInsertRowId]` for "run", `[id, rows]` for "all". */
+export type StatementReply = [id: number, changes: number, lastInsertRowId: number] | [id: number, rows: SqlRow[]];
 
 /** An error as it crosses the worker boundary. */
 export interface WorkerError {
@@ -16,7 +36,7 @@ export interface WorkerError {
 
 /** The worker's answer to one call, carrying the call's id. */
 export type WorkerReply =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
+  StatementReply | { id: number; ok: true; result: null } | { id: number; ok: false; error: WorkerError };
 
 export function toWorkerError(error: unknown): WorkerError {
   if (error instanceof DatabaseOpenError) {

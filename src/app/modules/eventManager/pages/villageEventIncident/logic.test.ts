@@ -14,6 +14,7 @@ import {
   VillageIncidentLogic,
 } from './logic';
 import { SUPER_TYPE_TABS } from './state/state';
+import type { FrameScheduler } from '@/app/routes/logic';
 
 const COUNTY = chiefOfLevel(3);
 const COUNTY_AREA = COUNTY.areas[0].areaCode;
@@ -38,11 +39,15 @@ beforeEach(async () => {
   nav = new RecordingNavigation();
 });
 
-async function open(user = COUNTY, options: { eventTypes?: boolean } = {}): Promise<VillageIncidentLogic> {
+async function open(
+  user = COUNTY,
+  options: { eventTypes?: boolean; frames?: FrameScheduler } = {},
+): Promise<VillageIncidentLogic> {
   await signInChief(world.storage, user, options);
   const provider = new DateGearProvider();
   const logic = new VillageIncidentLogic({
     arguments: undefined,
+    frames: options.frames,
     navigation: nav,
     dateGear: {
       postDateGearFormat: calls.wrap(
@@ -157,6 +162,32 @@ describe('VillageIncidentLogic against the fake server', () => {
       [EVENT_LIST_CHART, 1, 'Report', true],
     ]);
     expect(chartCalls(server, [PROBLEM_COUNT_CHART]).map((call) => call.params.type)).toEqual([1, 2]);
+  });
+
+  it('draws the chosen tab first, then clears the cards and queries once for the taps of that frame', async () => {
+    const frames: (() => void)[] = [];
+    const logic = await open(COUNTY, {
+      frames: (fn) => {
+        frames.push(fn);
+        return () => {
+          if (frames.includes(fn)) frames.splice(frames.indexOf(fn), 1);
+        };
+      },
+    });
+    const before = listParams().length;
+    const rows = logic.state.dataList;
+    logic.setSuperType(tab(1));
+    logic.setSuperType(tab(2));
+    await calls.idle();
+    // The tab's frame: the new tab is chosen, the old cards stay as they were drawn.
+    expect([logic.state.superType, logic.state.dataList, logic.cardKind]).toEqual([2, rows, 'Report']);
+    expect(listParams()).toHaveLength(before);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect([logic.state.dataList, logic.cardKind, logic.showActions]).toEqual([[], 'Assigned', true]);
+    await calls.idle();
+    expect(chartCalls(server, LISTS).slice(before).map((call) => call.chartId)).toEqual([PROBLEM_LIST_CHART]);
+    expect(ids(logic).length).toBeGreaterThan(0);
   });
 
   it('opens the handling form from "交办我的" with the exact id, and reloads on return', async () => {

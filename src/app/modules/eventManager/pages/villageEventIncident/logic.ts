@@ -96,6 +96,7 @@ export class VillageIncidentLogic extends BaseLogic {
   private readonly _logger: Pick<LoggerUtils, 'error'>;
   private readonly _listRequests = new LatestRequest();
   private readonly _countRequests = new LatestRequest();
+  private _cancelSwitch: (() => void) | undefined;
 
   constructor(options: VillageIncidentLogicOptions = {}) {
     super(options);
@@ -123,12 +124,13 @@ export class VillageIncidentLogic extends BaseLogic {
     return SUB_LISTS[this.state.superType];
   }
 
+  /** The cards' layout and buttons: those of the sub-list the rows were cleared for. */
   get cardKind(): RecordCardKind {
-    return this.subList.kind;
+    return SUB_LISTS[this.state.listSuperType].kind;
   }
 
   get showActions(): boolean {
-    return this.subList.actions;
+    return SUB_LISTS[this.state.listSuperType].actions;
   }
 
   /** The plus menu: "上报事件" unless at the top level, "下发问题" unless at the bottom one. */
@@ -184,6 +186,7 @@ export class VillageIncidentLogic extends BaseLogic {
   /** Clears the rows, then starts the list and the count query; neither is waited for. */
   getEventDataList(): void {
     this.state.dataList = [];
+    this.state.listSuperType = this.state.superType;
     this.update();
     const { listChart, countChart, type } = this.subList;
     void this.getEventList(listChart, type);
@@ -234,7 +237,12 @@ export class VillageIncidentLogic extends BaseLogic {
     if (!isSuperType(tab.value)) return;
     this.state.superType = tab.value;
     this.update();
-    this.getEventDataList();
+    // The chosen tab is drawn first; the old cards go and the queries start after that frame.
+    this._cancelSwitch?.();
+    this._cancelSwitch = this.afterFrame(() => {
+      this._cancelSwitch = undefined;
+      this.getEventDataList();
+    });
   }
 
   setDateTime(value: string): void {
@@ -269,6 +277,8 @@ export class VillageIncidentLogic extends BaseLogic {
 
   /** The footer: the progress page reloads the list only when it closes with a result (a delete). */
   async toDetails(plan: EventListRow): Promise<void> {
+    // The tap's frame is drawn before the details page is built and slides in.
+    await new Promise<void>((resolve) => this.afterFrame(resolve));
     const result = await this._navigation().toNamed(EVENT_DETAILS_ROUTE, {
       DataId: plan.id,
       superType: this.state.superType,

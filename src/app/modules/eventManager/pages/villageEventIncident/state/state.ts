@@ -24,6 +24,8 @@ export class VillageChiefState {
   areaLevel = 1;
   superTypeTabs: OptionTab[] = SUPER_TYPE_TABS.map((tab) => ({ ...tab }));
   superType: SuperType = SuperType.reportedToMe;
+  /** The sub-list the rows are of: it follows `superType` once the old rows are cleared. */
+  listSuperType: SuperType = SuperType.reportedToMe;
   dataList: EventListRow[] = [];
   dateTime = '';
   dateTimeItems: DropDownEntry[] = [];
