@@ -100,8 +100,24 @@ function inPeriod(params: Row): (time: string) => boolean {
   return (time) => time >= from && time <= to;
 }
 
+const DAY_MINUTES = 24 * 60;
+
+/**
+ * A recent record's start. Just after midnight a record from a few hours ago would fall into
+ * yesterday, and out of this week's or month's list; such records are drawn into the part of today
+ * gone by, in the same order, so the seeded lists read the same at any hour.
+ */
+export function recentStart(ago: number): Date {
+  const start = minutesAgo(ago);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  if (ago >= DAY_MINUTES || start >= today) return start;
+  const sinceMidnight = Date.now() - today.getTime();
+  return new Date(today.getTime() + Math.floor(sinceMidnight * (1 - ago / DAY_MINUTES)));
+}
+
 function recordRow(record: SeedOversightRecord): Row {
-  const start = minutesAgo(record.minutesAgo);
+  const start = recentStart(record.minutesAgo);
   const { minutesAgo: _ago, minutes, route, ...fields } = record;
   const row: Row = { ...fields, startTime: dateTime(start) };
   if (record.bizType === 1) {
