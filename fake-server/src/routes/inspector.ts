@@ -100,20 +100,22 @@ function inPeriod(params: Row): (time: string) => boolean {
   return (time) => time >= from && time <= to;
 }
 
-const DAY_MINUTES = 24 * 60;
+/** Records this recent may be drawn into today in the small hours. */
+const RECENT_MINUTES = 6 * 60;
 
 /**
  * A recent record's start. Just after midnight a record from a few hours ago would fall into
- * yesterday, and out of this week's or month's list; such records are drawn into the part of today
- * gone by, in the same order, so the seeded lists read the same at any hour.
+ * yesterday, and out of this week's or month's list; before six in the morning the recent records
+ * are drawn into the part of today gone by, in the same order, so the seeded lists read the same at
+ * any hour. Later in the day the larger of the two is the record's own time.
  */
 export function recentStart(ago: number): Date {
   const start = minutesAgo(ago);
+  if (ago >= RECENT_MINUTES) return start;
   const today = new Date();
   today.setHours(0, 0, 0, 0);
-  if (ago >= DAY_MINUTES || start >= today) return start;
-  const sinceMidnight = Date.now() - today.getTime();
-  return new Date(today.getTime() + Math.floor(sinceMidnight * (1 - ago / DAY_MINUTES)));
+  const squeezed = today.getTime() + Math.floor((Date.now() - today.getTime()) * (1 - ago / RECENT_MINUTES));
+  return new Date(Math.max(start.getTime(), squeezed));
 }
 
 function recordRow(record: SeedOversightRecord): Row {
