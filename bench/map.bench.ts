@@ -7,6 +7,7 @@
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
+import { mapStoreName, tileCacheDatabase } from '../src/app/startup/tileStore';
 import { launchChromium, median, PHONE, quantile } from './support';
 
 const PAN_MS = 6000;
@@ -15,6 +16,8 @@ const PX_PER_FRAME = 4;
 const PINCH_MS = 1000;
 const THROTTLE = 4;
 const UPDATES = 15;
+/** Fresh phones whose first tiles are timed, empty cache and warm; the median counts. */
+const OPENINGS = 5;
 const PROFILE_TOP = 10;
 
 interface FrameRun {
@@ -40,7 +43,7 @@ function report(label: string, value: number, unit: string, goal: string, met: b
   results.push({ label, value: `${value.toFixed(1)} ${unit}`, goal, met });
 }
 
-async function open(browser: Browser, origin: string, props: object, throttle = 1) {
+async function open(browser: Browser, origin: string, props: object, throttle = 1, settle = true) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -48,7 +51,7 @@ async function open(browser: Browser, origin: string, props: object, throttle = 
   await page.goto(
     `${origin}/harness/?fixture=map/PatrolBench&props=${encodeURIComponent(JSON.stringify(props))}`,
   );
-  await waitReady(page);
+  if (settle) await waitReady(page);
   return { context, page, cdp };
 }
 
@@ -154,18 +157,58 @@ async function bare(browser: Browser, origin: string): Promise<void> {
   }
 }
 
+/** Resolves once the tile cache's writes have landed: a reading transaction waits for earlier writing ones. */
+const cacheWritten = (page: Page) =>
+  page.evaluate(
+    ([database, store]) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction(store).objectStore(store).count();
+          read.onsuccess = () => {
+            db.close();
+            resolve();
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [tileCacheDatabase, mapStoreName] as const,
+  );
+
+/**
+ * Waits for the first tiles by looking now and then, never touching the map: asking it to report
+ * when it is done would make it draw a frame more while its tiles load.
+ */
+async function firstTilesOf(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window.__harness?.bench as Bench | undefined)?.firstTiles(), null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return call(page, 'firstTiles');
+}
+
 async function firstTiles(browser: Browser, origin: string): Promise<void> {
-  const { context, page } = await open(browser, origin, {}, THROTTLE);
-  try {
-    const empty = await call(page, 'firstTiles');
-    report('first tiles, empty tile cache', empty, 'ms', '≤ 1500 ms', empty <= 1500);
-    await page.reload();
-    await waitReady(page);
-    const warm = await call(page, 'firstTiles');
-    report('first tiles, warm tile cache', warm, 'ms', '≤ 300 ms', warm <= 300);
-  } finally {
-    await context.close();
+  const empty: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    const { context, page } = await open(browser, origin, {}, THROTTLE, false);
+    try {
+      empty.push(await firstTilesOf(page));
+      // Warm means all of the first opening is stored, as on a phone opened again later.
+      await call(page, 'idle');
+      await cacheWritten(page);
+      await page.reload();
+      warm.push(await firstTilesOf(page));
+    } finally {
+      await context.close();
+    }
   }
+  const list = (samples: number[]) => samples.map((s) => s.toFixed(0)).join(' ');
+  console.log(`first tiles (ms), empty cache: ${list(empty)}; warm cache: ${list(warm)}`);
+  report('first tiles, empty tile cache (median)', median(empty), 'ms', '≤ 1500 ms', median(empty) <= 1500);
+  report('first tiles, warm tile cache (median)', median(warm), 'ms', '≤ 300 ms', median(warm) <= 300);
 }
 
 export default async function mapBench(): Promise<void> {

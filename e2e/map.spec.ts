@@ -164,6 +164,14 @@ test.describe('tiles', () => {
     expect((await requestLog(request, '/DataServer')).length).toBe(first);
   });
 
+  test('an opening map asks for its base tiles before the annotation', async ({ page, request }) => {
+    await openMap(page, { projection: 'EPSG:4490', zoom: 15, annotation: true });
+    const layers = (await requestLog(request, '/DataServer')).map((r) => r.query.T);
+    const firstAnnotation = layers.indexOf('cia_w');
+    expect(firstAnnotation).toBeGreaterThan(0);
+    expect(layers.slice(firstAnnotation)).not.toContain('img_w');
+  });
+
   test('a transparent base asks no base tiles; the annotation still comes', async ({ page }) => {
     await openMap(page, {
       projection: 'EPSG:4490',
@@ -332,6 +340,56 @@ test.describe('markers', () => {
     expect(center.lat).toBeCloseTo(home.lat + moved[1] * degreesPerPixel(15), 6);
     await page.touchscreen.tap(after.pixel[0], after.pixel[1] - 10);
     await expect.poll(() => probe(page, (map) => map.markerTaps)).toEqual(['m1']);
+  });
+  test('after a pinch the view zooms about the fingers, clusters split and taps agree', async ({ page }) => {
+    const apart = 0.003;
+    await openMap(page, {
+      base: null,
+      center: [home.lon, home.lat],
+      zoom: 13,
+      markers: [
+        { key: 'a', lon: home.lon - apart / 2, lat: home.lat },
+        { key: 'b', lon: home.lon + apart / 2, lat: home.lat },
+      ],
+    });
+    const [cluster] = await shown(page);
+    expect(cluster.count).toBe(2);
+    const [cx, cy] = cluster.pixel;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx, y: cy - spread / 2, id: 1 },
+                { x: cx, y: cy + spread / 2, id: 2 },
+              ],
+      });
+    await fingers('touchStart', 60);
+    for (let i = 1; i <= 20; i++) await fingers('touchMove', 60 * 4 ** (i / 20));
+    await fingers('touchEnd', 240);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.ol-layers')!.style.transform))
+      .toBe('');
+    await idle(page);
+    // Four times the spread, less what the first move had grown when it was first seen: near two
+    // zoom levels, with the ground under the fingers still under them.
+    const zoom = await probe(page, (map) => map.zoom());
+    expect(zoom).toBeGreaterThan(14.8);
+    expect(zoom).toBeLessThanOrEqual(15);
+    const [x, y] = (await page.evaluate(`window.__harness.map.pixelOf(${home.lon}, ${home.lat})`)) as [
+      number,
+      number,
+    ];
+    // Each finger's move comes as an event of its own, so the centroid wavers by a pixel or so.
+    expect(Math.abs(x - cx)).toBeLessThan(1);
+    expect(Math.abs(y - cy)).toBeLessThan(6);
+    const markers = await shown(page);
+    expect(markers.map((m) => m.keys)).toEqual([['a'], ['b']]);
+    await page.touchscreen.tap(markers[1].pixel[0], markers[1].pixel[1] - 10);
+    await expect.poll(() => probe(page, (map) => map.markerTaps)).toEqual(['b']);
   });
 });
 

@@ -60,6 +60,19 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+test('the login page fetches the map code ahead, so the patrol tab opens without waiting for it', async ({
+  page,
+}) => {
+  // The map library's code: the script that builds the map's viewport.
+  const mapCode = page.waitForResponse(
+    async (response) =>
+      response.request().resourceType() === 'script' && (await response.text()).includes('ol-viewport'),
+  );
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  expect((await mapCode).ok()).toBe(true);
+});
+
 test('a level-4 user starts a patrol, sees the running bar advance and stops it on line', async ({
   page,
   request,

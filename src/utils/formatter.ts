@@ -173,14 +173,25 @@ export class FormatterUtils {
     return (0xff000000 | parseInt(hex, 16)) >>> 0;
   }
 
-  /** The incident type to show for a server type id; the default type when none is stored. */
-  static getEventType(typeId: number): EventTypeModel {
+  /**
+   * The incident type to show for a server type id; the default type when none is stored. Callers
+   * looking up many ids pass the stored list, read once.
+   */
+  static getEventType(
+    typeId: number,
+    types: readonly EventTypeModel[] = FormatterUtils.eventTypes(),
+  ): EventTypeModel {
     const id = EVENT_TYPE_ALIASES.get(typeId) ?? typeId;
-    let found = FormatterUtils.defaultEventType();
-    for (const type of storage().getEventTypeList()) {
+    let found: EventTypeModel | undefined;
+    for (const type of types) {
       if (type.id === id) found = type;
     }
-    return found;
+    return found ?? FormatterUtils.defaultEventType();
+  }
+
+  /** The stored incident types. */
+  static eventTypes(): EventTypeModel[] {
+    return storage().getEventTypeList();
   }
 
   static defaultEventType(): EventTypeModel {

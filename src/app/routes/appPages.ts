@@ -2,6 +2,7 @@ import { di } from '@/utils/di';
 import { LoginViewBinding } from '@/app/modules/login/binding';
 import { LoginLogic } from '@/app/modules/login/logic';
 import LoginViewPage from '@/app/modules/login/view.vue';
+import { prefetchMapView } from '@/app/component/MapView/mapViewLoader';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import type { Bindings } from './bindings';
 import { AuthMiddleware } from './authMiddleware';
@@ -10,8 +11,12 @@ import { lazyPage } from './lazyPage';
 import type { PageView, RouteEntry } from './routeEntry';
 
 // The home frame's code loads after the login page is up: fetched ahead once the app is idle
-// (`prefetchHome`), or with its page when that comes first.
-const loadHomePage = () => import('@/app/modules/home/view.vue');
+// (`prefetchHome`), or with its page when that comes first. The map's code comes along: the
+// frame opens on the patrol tab, whose map would otherwise fetch it only once the tab is shown.
+const loadHomePage = () => {
+  void prefetchMapView();
+  return import('@/app/modules/home/view.vue');
+};
 const loadHomeBinding = () => import('@/app/modules/home/binding');
 const HomePage = lazyPage(loadHomePage);
 const lazyHomeBinding = lazyBinding(loadHomeBinding, (m) => m.HomeBinding);

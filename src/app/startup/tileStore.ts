@@ -38,3 +38,14 @@ function keepYielding(db: IDBDatabase): IDBDatabase {
   db.onversionchange = () => db.close();
   return db;
 }
+
+let shared: Promise<IDBDatabase> | undefined;
+
+/** The app's one connection to the tile cache: start-up opens it and the maps read through it. */
+export function sharedTileDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+  return (shared ??= openTileStore(factory).catch((error: unknown) => {
+    // A later map may try again.
+    shared = undefined;
+    throw error;
+  }));
+}

@@ -16,7 +16,7 @@ import { prefetchHome } from '@/app/routes/appPages';
 import { initViewers } from '@/app/component/attachmentViewers';
 import { applyLocationSettings, capacitorLocationSettings } from './locationSettings';
 import { InitConfig } from './initConfig';
-import { openTileStore } from './tileStore';
+import { sharedTileDatabase } from './tileStore';
 import { showApp } from './frame';
 import type { StartupSlots } from './startup';
 
@@ -39,7 +39,7 @@ export function appStartupSlots(): StartupSlots {
   });
   return {
     loadSettings: () => loadDeploymentSettings(relativeSettingsSource()),
-    openTileStore: () => openTileStore(),
+    openTileStore: () => sharedTileDatabase(),
     initPreviewEngine: () => initViewers(),
     openKeyValueStore: openStore,
     registerSessionStore: (c: Container) => void c.put(StorageUtils, StorageUtils.instance, appWide),

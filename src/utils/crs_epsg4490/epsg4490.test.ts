@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import proj4 from 'proj4';
 import { fromLonLat, transform } from 'ol/proj';
 import { Epsg4490, TILE_SIZE } from './epsg4490';
 import { epsg4490Projection } from './olProjection';
@@ -48,5 +49,13 @@ describe('the map library projection', () => {
     expect(x).toBeCloseTo(ex, 3);
     expect(y).toBeCloseTo(ey, 3);
     expect(epsg4490Projection()).toBe(projection);
+  });
+
+  it.each(['EPSG:3857', 'EPSG:4326'])('transforms to and from %s exactly as proj4 does', (code) => {
+    epsg4490Projection();
+    const position = [112.938, 28.228];
+    const there = proj4('EPSG:4490', code, position);
+    expect(transform(position, 'EPSG:4490', code)).toEqual(there);
+    expect(transform(there, code, 'EPSG:4490')).toEqual(proj4(code, 'EPSG:4490', there));
   });
 });

@@ -9,7 +9,43 @@ const cluster = (points: [number, number][], radius: number) =>
     radius,
   ).map((g) => g.members);
 
+/** The same greedy rule by looking at every cluster: what the grid must reproduce exactly. */
+function everyCluster(xs: number[], ys: number[], radius: number): number[][] {
+  const groups: { members: number[]; x: number; y: number; sx: number; sy: number }[] = [];
+  xs.forEach((x, i) => {
+    const y = ys[i];
+    let best: (typeof groups)[number] | undefined;
+    let bestDistance = Infinity;
+    for (const g of groups) {
+      const d = (g.x - x) ** 2 + (g.y - y) ** 2;
+      if (radius > 0 ? d < radius * radius && d < bestDistance : g.x === x && g.y === y && !best) {
+        best = g;
+        bestDistance = d;
+      }
+    }
+    if (!best) groups.push({ members: [i], x, y, sx: x, sy: y });
+    else if (radius > 0) {
+      best.members.push(i);
+      best.sx += x;
+      best.sy += y;
+      best.x = best.sx / best.members.length;
+      best.y = best.sy / best.members.length;
+    } else best.members.push(i);
+  });
+  return groups.map((g) => g.members);
+}
+
 describe('clusterPoints', () => {
+  // Degrees around a town at zoom 13 to 15 and beyond, a radius spanning many cells, coincident points.
+  it.each([0, 0.0005, 0.002, 0.01, 3])('gives what looking at every cluster gives, radius %f', (radius) => {
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const xs = Array.from({ length: 1500 }, () => 112.9 + random() * 0.1);
+    const ys = Array.from({ length: 1500 }, () => 28.2 + random() * 0.1);
+    for (let i = 0; i < xs.length; i += 7) [xs[i], ys[i]] = [xs[3], ys[3]];
+    expect(clusterPoints(xs, ys, radius).map((g) => g.members)).toEqual(everyCluster(xs, ys, radius));
+  });
+
   it('joins points closer than the radius to a cluster centre and leaves the others alone', () => {
     expect(
       cluster(

@@ -1,6 +1,9 @@
 /** Markers closer than this many screen pixels to a cluster's centre join the cluster. */
 export const CLUSTER_RADIUS_PX = 45;
 
+/** Cell keys are column × this + row: exact for any grid a map can have. */
+const CELL_ROW = 2 ** 26;
+
 export interface ClusterGroup {
   /** Indices of the member points, in input order. */
   members: number[];
@@ -16,22 +19,25 @@ export interface ClusterGroup {
  */
 export function clusterPoints(xs: ArrayLike<number>, ys: ArrayLike<number>, radius: number): ClusterGroup[] {
   const groups: ClusterGroup[] = [];
-  const sums: { x: number; y: number }[] = [];
   if (radius <= 0) {
-    const byPosition = new Map<string, number>();
+    const byPosition = new Map<number, Map<number, number>>();
     for (let i = 0; i < xs.length; i++) {
-      const key = `${xs[i]},${ys[i]}`;
-      const found = byPosition.get(key);
+      let column = byPosition.get(xs[i]);
+      if (!column) byPosition.set(xs[i], (column = new Map()));
+      const found = column.get(ys[i]);
       if (found === undefined) {
-        byPosition.set(key, groups.length);
+        column.set(ys[i], groups.length);
         groups.push({ members: [i], x: xs[i], y: ys[i] });
       } else groups[found].members.push(i);
     }
     return groups;
   }
   // A grid of cells as wide as the radius: a centre within reach lies in the 3×3 cells around.
-  const cells = new Map<string, number[]>();
-  const cellOf = (x: number, y: number) => `${Math.floor(x / radius)},${Math.floor(y / radius)}`;
+  // Cells are keyed by number; two cells sharing a key only add candidates that the distance rules out.
+  const cells = new Map<number, number[]>();
+  const keyOf = (cx: number, cy: number) => cx * CELL_ROW + cy;
+  const sumX: number[] = [];
+  const sumY: number[] = [];
   const limit = radius * radius;
   for (let i = 0; i < xs.length; i++) {
     const x = xs[i];
@@ -42,32 +48,36 @@ export function clusterPoints(xs: ArrayLike<number>, ys: ArrayLike<number>, radi
     let bestDistance = Infinity;
     for (let gx = cx - 1; gx <= cx + 1; gx++) {
       for (let gy = cy - 1; gy <= cy + 1; gy++) {
-        for (const g of cells.get(`${gx},${gy}`) ?? []) {
-          const d = (groups[g].x - x) ** 2 + (groups[g].y - y) ** 2;
+        const list = cells.get(keyOf(gx, gy));
+        if (!list) continue;
+        for (let j = 0; j < list.length; j++) {
+          const g = groups[list[j]];
+          const d = (g.x - x) ** 2 + (g.y - y) ** 2;
           if (d < limit && d < bestDistance) {
-            best = g;
+            best = list[j];
             bestDistance = d;
           }
         }
       }
     }
     if (best < 0) {
-      const cell = `${cx},${cy}`;
-      const list = cells.get(cell);
+      const key = keyOf(cx, cy);
+      const list = cells.get(key);
       if (list) list.push(groups.length);
-      else cells.set(cell, [groups.length]);
+      else cells.set(key, [groups.length]);
       groups.push({ members: [i], x, y });
-      sums.push({ x, y });
+      sumX.push(x);
+      sumY.push(y);
       continue;
     }
     const group = groups[best];
-    const before = cellOf(group.x, group.y);
+    const before = keyOf(Math.floor(group.x / radius), Math.floor(group.y / radius));
     group.members.push(i);
-    sums[best].x += x;
-    sums[best].y += y;
-    group.x = sums[best].x / group.members.length;
-    group.y = sums[best].y / group.members.length;
-    const after = cellOf(group.x, group.y);
+    sumX[best] += x;
+    sumY[best] += y;
+    group.x = sumX[best] / group.members.length;
+    group.y = sumY[best] / group.members.length;
+    const after = keyOf(Math.floor(group.x / radius), Math.floor(group.y / radius));
     if (after !== before) {
       const old = cells.get(before)!;
       old.splice(old.indexOf(best), 1);

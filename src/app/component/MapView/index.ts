@@ -1,8 +1,4 @@
-import { defineAsyncComponent } from 'vue';
-
-/** The map component, loaded with the map library only when a map is first shown. */
-export const MapView = defineAsyncComponent(() => import('./MapView.vue'));
-
+export { MapView, prefetchMapView } from './mapViewLoader';
 export { MapController, type MapHandle } from './mapController';
 export * from './mapTypes';
 export {

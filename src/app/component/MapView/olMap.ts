@@ -16,6 +16,7 @@ import { LivePolygonLayer, LivePolylineLayer } from './olVectorLayers';
 import { LiveMarkerLayer, type ShownMarker } from './olMarkerLayer';
 import { MarkerStyles } from './markerStyles';
 import { ShiftPan } from './shiftPan';
+import { RedrawTurns } from './redrawTurns';
 
 export interface MapEngineOptions {
   projection: MapProjection;
@@ -41,6 +42,16 @@ function entryOf<S extends MapLayerSpec>(kind: S['kind'], live: LiveLayer<S>): E
 const TAP_TOLERANCE_PX = 2;
 
 /**
+ * The order in which an opening map takes its layers, each group once the map has drawn the ones
+ * before it: the bottom layer (the base tiles), then the other tiles, then everything drawn on
+ * them. The base comes first without sharing the phone with overlays and thousands of markers.
+ */
+const OPENING: readonly ((spec: MapLayerSpec, index: number) => boolean)[] = [
+  (_, index) => index === 0,
+  (spec) => spec.kind === 'tiles' || spec.kind === 'wms',
+];
+
+/**
  * One map and its layers. Layers are kept by id for the life of the map and changed in place;
  * only a layer that leaves the description is removed.
  */
@@ -54,8 +65,10 @@ export class MapEngine implements MapHandle {
   private readonly _toView: (p: LonLat) => Coordinate;
   private readonly _fromView: (c: Coordinate) => LonLat;
   private readonly _pan = new ShiftPan();
-  /** Drawn layers kept off the map until its first tiles are drawn, so those come first. */
-  private _held: BaseLayer[] | null = [];
+  private readonly _turns = new RedrawTurns();
+  /** Layers kept off the opening map, with their last description; they are built when they join. */
+  private readonly _held = new Map<Entry, { spec: MapLayerSpec; index: number }>();
+  private _opening = 0;
 
   constructor(target: HTMLElement, options: MapEngineOptions) {
     this._options = options;
@@ -81,16 +94,20 @@ export class MapEngine implements MapHandle {
       target,
       view: this.view,
       controls: [],
-      interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false, dragPan: false }),
+      interactions: defaultInteractions({
+        altShiftDragRotate: false,
+        pinchRotate: false,
+        dragPan: false,
+        pinchZoom: false,
+      }),
     });
     this.map.getInteractions().insertAt(1, this._pan);
     this._styles = new MarkerStyles(() => this._markerLayers.forEach((m) => m.live.layer.changed()));
     this.view.on('change:resolution', () => this._markerLayers.forEach((m) => m.live.onResolution()));
-    this.map.once('rendercomplete', () => {
-      const held = this._held ?? [];
-      this._held = null;
-      held.forEach((layer) => this.map.addLayer(layer));
-    });
+    const opened = () => {
+      if (this._openFurther()) this.map.un('rendercomplete', opened);
+    };
+    this.map.on('rendercomplete', opened);
     this.map.on('singleclick', (event) => this._tap(event.pixel, event.coordinate));
     this.map.on('moveend', () => {
       this._markerLayers.forEach((m) => m.live.onResolution());
@@ -111,11 +128,12 @@ export class MapEngine implements MapHandle {
       if (!entry) {
         entry = this._create(spec);
         this._layers.set(spec.id, entry);
-        if (this._held && spec.kind !== 'tiles' && spec.kind !== 'wms') this._held.push(entry.layer);
-        else this.map.addLayer(entry.layer);
+        if (this._admits(spec, index)) this.map.addLayer(entry.layer);
+        else this._held.set(entry, { spec, index });
       }
       entry.layer.setZIndex(index);
-      entry.update(spec);
+      if (this._held.has(entry)) this._held.set(entry, { spec, index });
+      else entry.update(spec);
     });
     for (const id of [...this._layers.keys()]) if (!seen.has(id)) this._remove(id);
   }
@@ -137,7 +155,11 @@ export class MapEngine implements MapHandle {
   }
 
   zoom(): number {
-    return this.view.getZoom() ?? this._options.camera.zoom;
+    const resolution = this.view.getResolution();
+    if (resolution === undefined) return this._options.camera.zoom;
+    return (
+      this.view.getZoomForResolution(this._pan.pendingResolution(resolution)) ?? this._options.camera.zoom
+    );
   }
 
   updateSize(): void {
@@ -171,12 +193,13 @@ export class MapEngine implements MapHandle {
       case 'polygons':
         return entryOf('polygons', new LivePolygonLayer(this._toView));
       case 'polylines':
-        return entryOf('polylines', new LivePolylineLayer(this._toView));
+        return entryOf('polylines', new LivePolylineLayer(this._toView, this._turns));
       case 'markers': {
         const live = new LiveMarkerLayer({
           view: this.view,
           toView: this._toView,
           styles: this._styles,
+          turns: this._turns,
           size: () => (this.map.getSize() as [number, number] | undefined) ?? [0, 0],
           maxZoom: () => this.view.getMaxZoom(),
           stopResolution: () => this.view.getResolutionForZoom(clusterStopZoom(this.view.getMaxZoom())),
@@ -192,13 +215,34 @@ export class MapEngine implements MapHandle {
     if (!entry) return;
     this._layers.delete(id);
     this._markerLayers.delete(entry.layer);
-    this._held = this._held?.filter((layer) => layer !== entry.layer) ?? null;
+    this._held.delete(entry);
     this.map.removeLayer(entry.layer);
     entry.dispose();
   }
 
+  private _admits(spec: MapLayerSpec, index: number): boolean {
+    return this._opening >= OPENING.length || OPENING.some((f, i) => i <= this._opening && f(spec, index));
+  }
+
+  /** The map has drawn what it has: the next group joins. True once every layer is on the map. */
+  private _openFurther(): boolean {
+    while (this._opening < OPENING.length) {
+      this._opening++;
+      const due = [...this._held].filter(([, held]) => this._admits(held.spec, held.index));
+      for (const [entry, { spec }] of due) {
+        this._held.delete(entry);
+        entry.update(spec);
+        this.map.addLayer(entry.layer);
+      }
+      if (due.length > 0) return false;
+    }
+    return true;
+  }
+
   private _tap(pixel: number[], coordinate: Coordinate): void {
     this._pan.flush();
+    // A tap is judged against what the markers are now, not an old picture still shown.
+    if (this._turns.waiting) this._turns.all(() => this.map.renderSync());
     const found = this.map.forEachFeatureAtPixel(
       pixel,
       (feature, layer) => {

@@ -1,6 +1,5 @@
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
-import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import type View from 'ol/View';
 import type { FeatureLike } from 'ol/Feature';
@@ -10,19 +9,25 @@ import type { MapMarker, MarkerLayerSpec } from './mapTypes';
 import type { LiveLayer } from './olTileLayers';
 import type { ToView } from './olVectorLayers';
 import type { MarkerStyles } from './markerStyles';
-import { CLUSTER_RADIUS_PX, clusterPoints } from './clustering';
+import { CLUSTER_RADIUS_PX, clusterPoints, type ClusterGroup } from './clustering';
 import { spreadOffsets } from './spread';
 import { fastOutSlowIn } from './easing';
+import { PictureLayer, type RedrawTurns } from './redrawTurns';
 
 export const CLUSTER_FIT_PADDING = 50;
 export const CLUSTER_FIT_DURATION_MS = 500;
 /** How much larger than the map the markers' picture is drawn, so a short drag finds it ready. */
 const MARKER_IMAGE_RATIO = 1.5;
+/** Features added to the source in one turn while clusters are recomputed at rest. */
+const ADD_PER_TURN = 1000;
+/** Spread markers are drawn above every cluster. */
+const SPREAD_RANK = 1e9;
 
 export interface MarkerLayerContext {
   view: View;
   toView: ToView;
   styles: MarkerStyles;
+  turns: RedrawTurns;
   /** The map's size in CSS pixels. */
   size(): [number, number];
   maxZoom(): number;
@@ -50,8 +55,10 @@ const isPlaced = (m: MapMarker) => Number.isFinite(m.lon) && Number.isFinite(m.l
  */
 export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   private readonly _source = new VectorSource<Feature<Point>>();
-  readonly layer: VectorImageLayer<VectorSource<Feature<Point>>>;
+  readonly layer: PictureLayer;
   private _given: readonly MapMarker[] = [];
+  private _givenList: readonly MapMarker[] = [];
+  private _givenFrozen = false;
   private _givenAt = new Float64Array(0);
   private _markers: MapMarker[] = [];
   private _keys: string[] = [];
@@ -60,24 +67,42 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   /** Its markers leave taps to the map. */
   passTaps = false;
   private _resolution: number | undefined;
+  /** The resolution changed at rest: clusters are recomputed in the layer's next turn to draw. */
+  private _stale = false;
   private readonly _members = new Map<FeatureLike, number[]>();
+  /** Draw order: the clusters' order, spread markers on top, as features made in that order would be. */
+  private readonly _rank = new Map<FeatureLike, number>();
+  /** One feature per marker, made once per set of markers; clusters reuse them for their lone members. */
+  private _singles: Feature<Point>[] = [];
+  /** Clusters recomputed in turns: the groups, and the first not shown yet. */
+  private _pending: { groups: ClusterGroup[]; next: number } | undefined;
   private _spread: { cluster: Feature<Point>; features: Feature<Point>[] } | undefined;
 
   constructor(private readonly _ctx: MarkerLayerContext) {
     // Drawn once into a picture a little larger than the map, which a drag or pinch only moves
     // and scales: thousands of markers redrawn at every frame cannot keep up with a finger.
-    this.layer = new VectorImageLayer({
-      source: this._source,
+    this.layer = new PictureLayer({
+      source: this._source as VectorSource,
       style: (feature) => this._styleOf(feature),
       imageRatio: MARKER_IMAGE_RATIO,
       visible: false,
+      renderOrder: (a, b) => (this._rank.get(a) ?? 0) - (this._rank.get(b) ?? 0),
+      turns: _ctx.turns,
+      prepare: (all) => this._prepare(all),
+      preparing: () => this._stale || this._pending !== undefined,
     });
   }
 
   update(spec: MarkerLayerSpec): void {
     this.passTaps = spec.passTaps === true;
-    // The controller's updates mostly pass the very same markers again.
-    if (spec.cluster === this._cluster && this._sameGiven(spec.markers)) return;
+    // The controller's updates mostly pass the very same markers again; a frozen list of frozen
+    // markers cannot have changed since, so it is not even looked through.
+    if (spec.cluster === this._cluster) {
+      if (spec.markers === this._givenList && this._givenFrozen) return;
+      if (this._sameGiven(spec.markers)) return;
+    }
+    this._givenList = spec.markers;
+    this._givenFrozen = Object.isFrozen(spec.markers) && spec.markers.every((m) => Object.isFrozen(m));
     this._given = [...spec.markers];
     this._givenAt = Float64Array.from(spec.markers.flatMap((m) => [m.lon, m.lat]));
     const markers = spec.markers.filter(isPlaced);
@@ -93,8 +118,11 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._keys = keys;
     this._coords = coords;
     this._cluster = spec.cluster;
-    if (moved) this._recluster();
-    else if (restyled) this.layer.changed();
+    if (moved) {
+      this._members.clear();
+      this._singles = coords.map((c, i) => this._feature(c, [i]));
+      this._recluster();
+    } else if (restyled) this.layer.changed();
   }
 
   /**
@@ -104,10 +132,24 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   onResolution(): void {
     const view = this._ctx.view;
     if (view.getInteracting() || view.getAnimating()) return;
-    const resolution = view.getResolution();
-    if (resolution === this._resolution) return;
-    this._resolution = resolution;
-    if (this._cluster) this._recluster();
+    if (!this._cluster || view.getResolution() === this._resolution || this._stale) return;
+    this._stale = true;
+    this.layer.changed();
+  }
+
+  /**
+   * In the layer's turns: the clusters for the new resolution, then their features added a slice at
+   * a time (thousands at once would hold up a frame); true while there was work. `all` does it at once.
+   */
+  private _prepare(all: boolean): boolean {
+    if (this._stale) {
+      this._group();
+      if (!all) return true;
+    }
+    if (!this._pending) return false;
+    do this._addSome(all ? Infinity : ADD_PER_TURN);
+    while (all && this._pending);
+    return true;
   }
 
   hit(feature: FeatureLike): MarkerHit | undefined {
@@ -157,6 +199,7 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     for (const f of spread.features) {
       this._source.removeFeature(f);
       this._members.delete(f);
+      this._rank.delete(f);
     }
     this._source.addFeature(spread.cluster);
   }
@@ -177,6 +220,7 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   dispose(): void {
     this._source.clear(true);
     this._members.clear();
+    this._rank.clear();
   }
 
   /** The same marker objects at the same places (a marker moved in place is still seen). */
@@ -206,6 +250,7 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
       // Screen y grows downwards, map y upwards.
       const f = new Feature(new Point([cx + dx * resolution, cy - dy * resolution]));
       this._members.set(f, [members[i]]);
+      this._rank.set(f, SPREAD_RANK + i);
       return f;
     });
     this._source.removeFeature(cluster);
@@ -214,25 +259,56 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   }
 
   private _recluster(): void {
-    this._spread = undefined;
-    this._members.clear();
-    this._resolution ??= this._ctx.view.getResolution();
-    const features: Feature<Point>[] = [];
+    this._group();
+    this._addSome(Infinity);
+  }
+
+  /** Groups the markers at the clustering resolution; their features are made and shown by `_addSome`. */
+  private _group(): void {
+    if (this._stale || this._resolution === undefined) this._resolution = this._ctx.view.getResolution();
+    this._stale = false;
+    let groups: ClusterGroup[];
     if (!this._cluster) {
-      this._coords.forEach((c, i) => features.push(this._feature(c, [i])));
+      groups = this._coords.map((c, i) => ({ members: [i], x: c[0], y: c[1] }));
     } else {
       const resolution = this._resolution ?? 1;
       const clustering = resolution > this._ctx.stopResolution() * (1 + 1e-9);
       const xs = this._coords.map((c) => c[0]);
       const ys = this._coords.map((c) => c[1]);
-      for (const group of clusterPoints(xs, ys, clustering ? CLUSTER_RADIUS_PX * resolution : 0)) {
-        features.push(this._feature([group.x, group.y], group.members));
-      }
+      groups = clusterPoints(xs, ys, clustering ? CLUSTER_RADIUS_PX * resolution : 0);
     }
-    this._source.clear(true);
+    this._pending = { groups, next: 0 };
+  }
+
+  /** Shows the next `count` groups; the first call takes away what was shown before. */
+  private _addSome(count: number): void {
+    const pending = this._pending;
+    if (!pending) return;
+    if (pending.next === 0) {
+      // Cluster and spread features of before are dropped; the lone markers' own features stay.
+      for (const [f, members] of this._members) {
+        if (members.length > 1 || (this._rank.get(f) ?? 0) >= SPREAD_RANK) this._members.delete(f);
+      }
+      this._spread = undefined;
+      this._rank.clear();
+      this._source.clear(true);
+    }
+    const end = Math.min(pending.groups.length, pending.next + count);
+    const features: Feature<Point>[] = [];
+    for (let i = pending.next; i < end; i++) {
+      const group = pending.groups[i];
+      const f =
+        group.members.length === 1
+          ? this._singles[group.members[0]]
+          : this._feature([group.x, group.y], group.members);
+      this._rank.set(f, i);
+      features.push(f);
+    }
     this._source.addFeatures(features);
+    pending.next = end;
+    if (end === pending.groups.length) this._pending = undefined;
     // An empty layer would still have its blank picture copied at every frame.
-    this.layer.setVisible(features.length > 0);
+    this.layer.setVisible(pending.groups.length > 0);
   }
 
   private _feature(coordinate: Coordinate, members: number[]): Feature<Point> {

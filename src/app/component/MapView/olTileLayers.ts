@@ -19,20 +19,21 @@ export interface LiveLayer<S> {
   dispose(): void;
 }
 
+/**
+ * Tiles through the cache, decoded off the main thread: the picture reaches the map ready to
+ * draw, without an image element, an object address or a decode at its first drawing.
+ */
 function cachedLoader(cache: TileCache) {
   return (tile: Tile, src: string) => {
-    const image = (tile as ImageTile).getImage() as HTMLImageElement;
-    cache.load(src).then(
-      (blob) => {
-        const url = URL.createObjectURL(blob);
-        const release = () => URL.revokeObjectURL(url);
-        image.addEventListener('load', release, { once: true });
-        image.addEventListener('error', release, { once: true });
-        image.src = url;
-      },
-      // A tile that cannot be had stays blank.
-      () => tile.setState(TileState.ERROR),
-    );
+    cache
+      .load(src)
+      .then((blob) => createImageBitmap(blob))
+      .then(
+        // The map library draws a bitmap as it draws the canvases its type names.
+        (bitmap) => (tile as ImageTile).setImage(bitmap as unknown as HTMLCanvasElement),
+        // A tile that cannot be had stays blank.
+        () => tile.setState(TileState.ERROR),
+      );
   };
 }
 
@@ -67,6 +68,8 @@ export class LiveTileLayer implements LiveLayer<TileLayerSpec> {
         projection: TILE_PROJECTION,
         crossOrigin: 'anonymous',
         tileLoadFunction: spec.cached ? cachedLoader(this._cache) : undefined,
+        // Tiles show at once instead of fading in over a quarter second of redrawing.
+        transition: 0,
       });
       this._sourceKind = kind;
       this._urls = joined;

@@ -2,7 +2,6 @@ import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Polygon from 'ol/geom/Polygon';
 import VectorLayer from 'ol/layer/Vector';
-import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
@@ -11,6 +10,7 @@ import type { Coordinate } from 'ol/coordinate';
 import type { LonLat, MapPolygon, MapPolyline, PolygonLayerSpec, PolylineLayerSpec } from './mapTypes';
 import type { LiveLayer } from './olTileLayers';
 import { olColor } from './olColor';
+import { PictureLayer, type RedrawTurns } from './redrawTurns';
 
 export type ToView = (position: LonLat) => Coordinate;
 
@@ -41,6 +41,12 @@ function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boo
 
 // Kept as copies: a caller that changes a point in place must still be seen to have changed it.
 const copyPoints = (points: readonly LonLat[]) => points.map((p) => ({ lon: p.lon, lat: p.lat }));
+
+const deepFrozen = (lines: readonly MapPolyline[]) =>
+  Object.isFrozen(lines) &&
+  lines.every(
+    (l) => Object.isFrozen(l) && Object.isFrozen(l.points) && l.points.every((p) => Object.isFrozen(p)),
+  );
 
 const isFinitePoint = (p: LonLat) => Number.isFinite(p.lon) && Number.isFinite(p.lat);
 
@@ -81,13 +87,22 @@ export class LivePolygonLayer implements LiveLayer<PolygonLayerSpec> {
 export class LivePolylineLayer implements LiveLayer<PolylineLayerSpec> {
   private readonly _source = new VectorSource();
   // A long track is drawn once into a picture that drags only move.
-  readonly layer = new VectorImageLayer({ source: this._source, imageRatio: 1.5, visible: false });
+  readonly layer: PictureLayer;
   private _shown: readonly MapPolyline[] = [];
   private _features: Feature<LineString>[] = [];
+  private _frozen?: readonly MapPolyline[];
 
-  constructor(private readonly _toView: ToView) {}
+  constructor(
+    private readonly _toView: ToView,
+    turns: RedrawTurns,
+  ) {
+    this.layer = new PictureLayer({ source: this._source, imageRatio: 1.5, visible: false, turns });
+  }
 
   update(spec: PolylineLayerSpec): void {
+    // Frozen lines given again cannot have changed: not even looked through.
+    if (spec.lines === this._frozen) return;
+    this._frozen = deepFrozen(spec.lines) ? spec.lines : undefined;
     if (sameList(this._shown, spec.lines, sameLine)) return;
     const lines = spec.lines.map((l) => ({ ...l, points: copyPoints(l.points) }));
     const sameStyles =

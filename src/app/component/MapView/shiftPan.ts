@@ -24,17 +24,30 @@ const browserClock: ShiftPanClock = {
 };
 
 /**
- * Pans like OpenLayers' own drag pan, but a one-finger drag and its fling move the picture
- * already drawn with a CSS transform; the view takes the offset (and the map draws) when the
- * finger lifts, when the fling stops, and every few hundred ms of a long drag. Two fingers pan
- * the view directly, as the pinch needs the map drawn each frame.
+ * Pans and pinches like OpenLayers' own drag pan and pinch zoom, but the gesture moves and scales
+ * the picture already drawn with a CSS transform; the view takes the change (and the map draws)
+ * when the fingers lift, when a fling stops, every few hundred ms of a long one-finger drag, and
+ * when a pinch outwards would show ground the picture does not hold. Drawing thousands of markers
+ * and reprojected tiles at every frame of a gesture cannot keep up with a finger.
  */
 export class ShiftPan extends PointerInteraction {
   private readonly _kinetic = new Kinetic(-0.005, 0.05, 100);
   private readonly _clock: ShiftPanClock;
+  /** The drawn picture is scaled by this about the viewport's top left, then shifted by `_offset`. */
+  private _scale = 1;
   /** Pixels the drawn picture is shifted by and the view has not taken yet. */
   private _offset: Pixel = [0, 0];
   private _last: Pixel | null = null;
+  /** The fingers' spread when the two-finger gesture last started or the view last took it. */
+  private _spread: {
+    distance: number;
+    centroid: Pixel;
+    scale: number;
+    offset: Pixel;
+    /** The scales at the zoom limits. */
+    least: number;
+    most: number;
+  } | null = null;
   private _lastCount = 0;
   private _lastDraw = 0;
   private _multi = false;
@@ -46,9 +59,19 @@ export class ShiftPan extends PointerInteraction {
     this._clock = clock;
   }
 
-  /** The view centre with the shift not yet taken counted in. */
+  /** The view centre with the shift and scale not yet taken counted in. */
   pendingCenter(center: Coordinate, resolution: number): Coordinate {
-    return [center[0] - this._offset[0] * resolution, center[1] + this._offset[1] * resolution];
+    const size = this.getMap()?.getSize();
+    const [hx, hy] = size ? [size[0] / 2, size[1] / 2] : [0, 0];
+    // The picture's pixel now at the viewport's centre, relative to the centre it was drawn with.
+    const dx = (hx - this._offset[0]) / this._scale - hx;
+    const dy = (hy - this._offset[1]) / this._scale - hy;
+    return [center[0] + dx * resolution, center[1] - dy * resolution];
+  }
+
+  /** The view resolution with the scale not yet taken counted in. */
+  pendingResolution(resolution: number): number {
+    return resolution / this._scale;
   }
 
   /** Gives the view the shift not yet taken and draws the map there at once. */
@@ -70,7 +93,7 @@ export class ShiftPan extends PointerInteraction {
     this._last = null;
     this._kinetic.begin();
     this._multi = this.targetPointers.length > 1;
-    if (this._multi) this._take();
+    this._spread = null;
     this._lastDraw = this._clock.now();
     return true;
   }
@@ -79,17 +102,15 @@ export class ShiftPan extends PointerInteraction {
     const map = event.map;
     const count = this.targetPointers.length;
     const centroid = map.getEventPixel(centroidOf(this.targetPointers));
-    this._begin();
     if (count > 1 && !this._multi) {
       this._multi = true;
-      this._take();
+      this._spread = null;
     }
-    if (count === this._lastCount && this._last) {
-      this._kinetic.update(centroid[0], centroid[1]);
-      const dx = centroid[0] - this._last[0];
-      const dy = centroid[1] - this._last[1];
-      if (this._multi) this._panView(map, dx, dy);
-      else this._shift(dx, dy);
+    if (count > 1) {
+      this._pinch(map, centroid);
+    } else if (count === this._lastCount && this._last) {
+      if (!this._multi) this._kinetic.update(centroid[0], centroid[1]);
+      this._shift(centroid[0] - this._last[0], centroid[1] - this._last[1]);
     } else {
       this._kinetic.begin();
     }
@@ -104,11 +125,13 @@ export class ShiftPan extends PointerInteraction {
     if (this.targetPointers.length > 0) {
       this._kinetic.begin();
       this._last = null;
+      this._spread = null;
       return true;
     }
     const wasMulti = this._multi;
     this._multi = false;
     this._last = null;
+    this._spread = null;
     this._lastCount = 0;
     if (!wasMulti && this._kinetic.end()) {
       this._startFling(map);
@@ -119,7 +142,10 @@ export class ShiftPan extends PointerInteraction {
     return false;
   }
 
-  /** The view is told of the gesture as with its own drag pan: pictures are moved, not redrawn, until it ends. */
+  /**
+   * The view is told of a gesture that it takes part of while the fingers are still down, as with
+   * the library's own drag pan: pictures are moved, not redrawn, until the gesture ends.
+   */
   private _begin(): void {
     if (this._interacting) return;
     this._interacting = true;
@@ -138,24 +164,79 @@ export class ShiftPan extends PointerInteraction {
 
   private _shift(dx: number, dy: number): void {
     this._offset = [this._offset[0] + dx, this._offset[1] + dy];
-    const layers = this._layers();
-    if (layers) layers.style.transform = `translate(${this._offset[0]}px, ${this._offset[1]}px)`;
+    this._show();
   }
 
-  private _panView(map: OlMap, dx: number, dy: number): void {
+  private _show(): void {
+    const layers = this._layers();
+    if (!layers) return;
+    const [x, y] = this._offset;
+    if (this._scale === 1) {
+      layers.style.transform = `translate(${x}px, ${y}px)`;
+    } else {
+      layers.style.transformOrigin = '0 0';
+      layers.style.transform = `translate(${x}px, ${y}px) scale(${this._scale})`;
+    }
+  }
+
+  /** Two fingers: the ground under them follows their centroid and spread, within the zoom limits. */
+  private _pinch(map: OlMap, centroid: Pixel): void {
+    const pixels = this.targetPointers.slice(0, 2).map((p) => map.getEventPixel(p));
+    const distance = Math.hypot(pixels[0][0] - pixels[1][0], pixels[0][1] - pixels[1][1]);
     const view = map.getView();
     const resolution = view.getResolution();
-    if (resolution !== undefined) view.adjustCenterInternal([-dx * resolution, dy * resolution]);
+    if (resolution === undefined) return;
+    if (!this._spread || distance === 0) {
+      this._spread = {
+        distance,
+        centroid,
+        scale: this._scale,
+        offset: [...this._offset],
+        least: resolution / view.getMaxResolution(),
+        most: resolution / view.getMinResolution(),
+      };
+      return;
+    }
+    const from = this._spread;
+    const scale = Math.min(from.most, Math.max(from.least, (from.scale * distance) / from.distance));
+    const k = scale / from.scale;
+    this._scale = scale;
+    this._offset = [
+      k * (from.offset[0] - from.centroid[0]) + centroid[0],
+      k * (from.offset[1] - from.centroid[1]) + centroid[1],
+    ];
+    this._show();
+    // Pinching outwards uncovers ground the picture does not hold: let the map draw it now and then.
+    if (scale < 1 && !this._covers(map) && this._clock.now() - this._lastDraw >= REDRAW_EVERY_MS) {
+      this._take();
+      this._spread = null;
+    }
   }
 
-  /** The view takes the shift; the map is drawn before the transform goes, so nothing jumps. */
+  /** Whether the moved picture still fills the viewport. */
+  private _covers(map: OlMap): boolean {
+    const [width, height] = map.getSize() ?? [0, 0];
+    const [x, y] = this._offset;
+    return x <= 0 && y <= 0 && x + width * this._scale >= width && y + height * this._scale >= height;
+  }
+
+  /** The view takes the shift and scale; the map is drawn before the transform goes, so nothing jumps. */
   private _take(): void {
     const map = this.getMap();
     this._lastDraw = this._clock.now();
-    if (!map || (this._offset[0] === 0 && this._offset[1] === 0)) return;
-    const [dx, dy] = this._offset;
+    if (!map || (this._offset[0] === 0 && this._offset[1] === 0 && this._scale === 1)) return;
+    // Told only now: telling the view earlier would have the map drawn again for nothing.
+    if (this.targetPointers.length > 0) this._begin();
+    const view = map.getView();
+    const center = view.getCenterInternal();
+    const resolution = view.getResolution();
+    if (center && resolution !== undefined) {
+      const target = this.pendingCenter(center, resolution);
+      if (this._scale !== 1) view.setResolution(this.pendingResolution(resolution));
+      view.setCenterInternal(target);
+    }
     this._offset = [0, 0];
-    this._panView(map, dx, dy);
+    this._scale = 1;
     map.renderSync();
     const layers = this._layers();
     if (layers) layers.style.transform = '';
@@ -174,12 +255,16 @@ export class ShiftPan extends PointerInteraction {
     }
     // Where the view's own fling would end, constrained the same way.
     const from = this.pendingCenter(center, resolution);
-    const target = view.getConstrainedCenter([
-      from[0] - distance * Math.cos(angle) * resolution,
-      from[1] + distance * Math.sin(angle) * resolution,
-    ]) ?? from;
+    const target =
+      view.getConstrainedCenter([
+        from[0] - distance * Math.cos(angle) * resolution,
+        from[1] + distance * Math.sin(angle) * resolution,
+      ]) ?? from;
     const start: Pixel = [...this._offset];
-    const end: Pixel = [start[0] + (from[0] - target[0]) / resolution, start[1] + (target[1] - from[1]) / resolution];
+    const end: Pixel = [
+      start[0] + (from[0] - target[0]) / resolution,
+      start[1] + (target[1] - from[1]) / resolution,
+    ];
     const began = this._clock.now();
     const step = (): void => {
       const t = Math.min(1, (this._clock.now() - began) / KINETIC_MS);

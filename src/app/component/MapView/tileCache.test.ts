@@ -79,6 +79,19 @@ describe('TileCache', () => {
     expect(store.records.size).toBe(0);
   });
 
+  it('opens the store when asked, before the first tile, and only once', async () => {
+    let opened = 0;
+    const early = cache(async () => {
+      opened++;
+      return store;
+    });
+    early.open();
+    expect(opened).toBe(1);
+    store.records.set(KEY, { blob: png('kept'), time: NOW });
+    expect(await (await early.load(URL_OF_TILE)).text()).toBe('kept');
+    expect(opened).toBe(1);
+  });
+
   it('loads from the network when the store cannot open or read, and says so once', async () => {
     const broken = cache(() => Promise.reject(new Error('blocked')));
     await broken.load(URL_OF_TILE);

@@ -1,5 +1,5 @@
 import { LoggerUtils } from '@/utils/feedback/logger';
-import { mapStoreName, openTileStore } from '@/app/startup/tileStore';
+import { mapStoreName, sharedTileDatabase } from '@/app/startup/tileStore';
 import { tileCacheKey } from './tileSources';
 
 /** A stored tile: its image and when it was fetched (ms since the epoch). */
@@ -17,7 +17,7 @@ export interface TileStore {
 export const TILE_MAX_AGE_MS = 1_382_400 * 1000;
 
 export interface TileCacheOptions {
-  /** Opened when the first tile is read; a store that cannot open leaves every tile to the network. */
+  /** Opened at `open` or the first tile read; a store that cannot open leaves every tile to the network. */
   store: () => Promise<TileStore>;
   fetch?: (url: string) => Promise<Response>;
   now?: () => number;
@@ -31,6 +31,11 @@ export class TileCache {
 
   constructor(options: TileCacheOptions) {
     this._options = options;
+  }
+
+  /** Starts opening the store, so the first tiles need not wait for it. */
+  open(): void {
+    void this._openStore();
   }
 
   /** The tile's image: the stored one while it is fresh, else fetched, stored and returned. */
@@ -101,5 +106,5 @@ let shared: TileCache | undefined;
 
 /** The app's one tile cache over the store that start-up opens. */
 export function sharedTileCache(): TileCache {
-  return (shared ??= new TileCache({ store: async () => indexedDbTileStore(await openTileStore()) }));
+  return (shared ??= new TileCache({ store: async () => indexedDbTileStore(await sharedTileDatabase()) }));
 }

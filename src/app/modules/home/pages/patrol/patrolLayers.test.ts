@@ -1,3 +1,4 @@
+import { reactive, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureSettings } from '@/app/config/settings';
 import { EventModel } from '@/app/data/model/eventModel';
@@ -49,6 +50,21 @@ describe('patrolLayers', () => {
     expect(track?.kind === 'polylines' && track.lines.length).toBe(lines);
   });
 
+  it('a standing track passes the very same lines; an appended or replaced fix is seen', () => {
+    const points = Array.from({ length: 3 }, (_, i) => point(i));
+    const lines = () => {
+      const track = byId(patrolLayers(inputs({ points })), 'track');
+      return track?.kind === 'polylines' ? track.lines : [];
+    };
+    const first = lines();
+    expect(lines()).toBe(first);
+    points.push(point(3));
+    const grown = lines();
+    expect(grown[0].points).toHaveLength(4);
+    points[3] = point(1000);
+    expect(lines()[0].points[3]).toMatchObject({ lat: 41 });
+  });
+
   it('the transparent switch blanks only the base', () => {
     const state = new MapState();
     state.transparentBase = true;
@@ -70,14 +86,15 @@ describe('patrolLayers', () => {
   });
 
   it('an update that changes nothing passes the very same markers; a change in place is seen', () => {
-    const events = [
+    // Kept reactive as the controllers keep them, and passed raw as the page passes them.
+    const events = reactive([
       { type: 2, lon: 111, lat: 40 },
       { type: 2, lon: 111.1, lat: 40.1 },
-    ] as EventModel[];
-    const users = [{ id: 7, nickname: '张三', isOnline: 1, lon: 111, lat: 40 }] as UserModel[];
+    ] as EventModel[]);
+    const users = reactive([{ id: 7, nickname: '张三', isOnline: 1, lon: 111, lat: 40 }] as UserModel[]);
     const shown = () => {
       const layers = patrolLayers(
-        inputs({ showEvents: true, eventList: events, showUsers: true, userList: users }),
+        inputs({ showEvents: true, eventList: toRaw(events), showUsers: true, userList: toRaw(users) }),
       );
       const markersOf = (id: string) => {
         const layer = byId(layers, id);
@@ -97,7 +114,7 @@ describe('patrolLayers', () => {
     users[0].isOnline = 0;
     const moved = shown();
     expect(moved.events[1]).not.toBe(first.events[1]);
-    expect(moved.events[1]).toMatchObject({ lat: 40.2, data: events[1] });
+    expect(moved.events[1]).toMatchObject({ lat: 40.2, data: toRaw(events[1]) });
     expect(moved.users[0].look.parts[0]).toMatchObject({ type: 'label', background: 0xff9e9e9e });
   });
 

@@ -1,3 +1,4 @@
+import { computed, isReactive, reactive, shallowRef } from 'vue';
 import { cachedTiles, thematicTiles, adminBoundary } from '@/app/component/MapView/tileSources';
 import type {
   MapLayerSpec,
@@ -5,10 +6,13 @@ import type {
   MarkerLayerSpec,
   MarkerLook,
   MapPolygon,
+  MapPolyline,
+  LonLat,
 } from '@/app/component/MapView/mapTypes';
 import { appAssetUrl } from '@/app/config/appAssets';
 import { settings } from '@/app/config/settings';
 import type { EventModel } from '@/app/data/model/eventModel';
+import type { EventTypeModel } from '@/app/data/model/eventTypeModel';
 import type { LocationModel } from '@/app/data/model/locationModel';
 import type { PatrolPointModel } from '@/app/data/model/patrolPointModel';
 import type { UserModel } from '@/app/data/model/userModel';
@@ -63,44 +67,128 @@ function colorOf(hex: string): number {
   }
 }
 
-/**
- * A list's markers, kept between updates: the controller rebuilds the layers every second, and
- * markers that show and stand the same must reach the map as the same objects, so the map sees
- * at a glance that nothing changed. What each marker depends on is compared as a flat list.
- */
-class KeptMarkers<T> {
-  private _inputs: unknown[] = [];
-  // Reused from update to update: nothing is allocated while nothing changes.
-  private _scratch: unknown[] = [];
-  private _markers: MapMarker<T>[] = [];
+/** What one model's marker depends on, as a fixed number of values. */
+interface MarkerInputs<T> {
+  width: number;
+  write(model: T, out: unknown[]): void;
+  /** Whether the model's values equal those kept from `at` on. */
+  same(model: T, kept: readonly unknown[], at: number): boolean;
+}
 
-  markers(
-    list: readonly T[],
-    inputsOf: (model: T, out: unknown[]) => void,
-    make: (model: T) => MapMarker<T> | null,
-    extra: readonly unknown[] = [],
-  ): MapMarker<T>[] {
-    const inputs = this._scratch;
-    inputs.length = 0;
-    inputs.push(...extra);
-    for (const model of list) {
-      inputs.push(model);
-      inputsOf(model, inputs);
-    }
-    const known = this._inputs;
-    let same = inputs.length === known.length;
-    for (let i = 0; same && i < inputs.length; i++) same = Object.is(inputs[i], known[i]);
-    if (!same) {
-      this._scratch = known;
-      this._inputs = inputs;
-      this._markers = list.map(make).filter((m): m is MapMarker<T> => m !== null);
-    }
-    return this._markers;
+/**
+ * Whether anything a list's models show may have changed since the last look, told by Vue: the
+ * controllers keep their lists reactive, so a change made through them, in place or not, marks
+ * the reads below stale, and an unchanged list costs no loop at all. A list Vue cannot watch
+ * (frozen or marked raw) is always looked through.
+ */
+class Watched<T extends object> {
+  private readonly _list = shallowRef<readonly T[]>([]);
+  private _runs = 0;
+  private _seen = -1;
+  private readonly _run = computed(() => {
+    const list = this._list.value;
+    // Reads through the lists' proxies: the controllers' writes go through the same ones.
+    const watched = reactive(list as T[]) as T[];
+    if (!isReactive(watched)) return -1;
+    for (const model of watched) this._touch(model);
+    return ++this._runs;
+  });
+
+  constructor(private readonly _touch: (model: T) => void) {}
+
+  /** True when the list is the one last looked at and nothing it shows changed since. */
+  unchanged(list: readonly T[]): boolean {
+    this._list.value = list;
+    const run = this._run.value;
+    const unchanged = run !== -1 && run === this._seen;
+    this._seen = run;
+    return unchanged;
   }
 }
 
-const keptEvents = new KeptMarkers<EventModel>();
-const keptUsers = new KeptMarkers<UserModel>();
+/**
+ * A list's markers, kept between updates: the controller rebuilds the layers every second, and
+ * markers that show and stand the same must reach the map as the same objects, so the map sees
+ * at a glance that nothing changed. What the markers depend on (each model, its inputs, and
+ * `extra`) is kept as a flat list and compared in place, allocating nothing.
+ */
+class KeptMarkers<T> {
+  private _inputs: unknown[] = [];
+  private _markers: readonly MapMarker<T>[] = [];
+  private _extraLength = -1;
+  private readonly _watched: Watched<T & object>;
+
+  constructor(private readonly _of: MarkerInputs<T>) {
+    const out: unknown[] = [];
+    this._watched = new Watched((model) => {
+      out.length = 0;
+      _of.write(model, out);
+    });
+  }
+
+  markers(
+    list: readonly T[],
+    make: (model: T) => MapMarker<T> | null,
+    extra: readonly unknown[] = [],
+  ): readonly MapMarker<T>[] {
+    const watched = this._watched.unchanged(list as readonly (T & object)[]);
+    if (watched && this._sameExtra(extra)) return this._markers;
+    if (this._same(list, extra)) return this._markers;
+    const inputs: unknown[] = [...extra];
+    for (const model of list) {
+      inputs.push(model);
+      this._of.write(model, inputs);
+    }
+    this._inputs = inputs;
+    this._extraLength = extra.length;
+    // Frozen, so the map may take the same list again without looking through it.
+    this._markers = Object.freeze(
+      list
+        .map(make)
+        .filter((m): m is MapMarker<T> => m !== null)
+        .map((m) => Object.freeze(m)),
+    );
+    return this._markers;
+  }
+
+  private _sameExtra(extra: readonly unknown[]): boolean {
+    if (extra.length !== this._extraLength) return false;
+    for (let i = 0; i < extra.length; i++) if (!Object.is(extra[i], this._inputs[i])) return false;
+    return true;
+  }
+
+  private _same(list: readonly T[], extra: readonly unknown[]): boolean {
+    const kept = this._inputs;
+    const { width, same } = this._of;
+    if (kept.length !== extra.length + list.length * (1 + width)) return false;
+    let k = 0;
+    for (let i = 0; i < extra.length; i++) if (!Object.is(extra[i], kept[k++])) return false;
+    for (let i = 0; i < list.length; i++) {
+      const model = list[i];
+      if (model !== kept[k] || !same(model, kept, k + 1)) return false;
+      k += 1 + width;
+    }
+    return true;
+  }
+}
+
+// An incident's look follows from its type and the stored types, which go in as `extra`.
+const keptEvents = new KeptMarkers<EventModel>({
+  width: 3,
+  write: (e, out) => out.push(e.lat, e.lon, e.type),
+  same: (e, kept, at) =>
+    Object.is(e.lat, kept[at]) && Object.is(e.lon, kept[at + 1]) && e.type === kept[at + 2],
+});
+const keptUsers = new KeptMarkers<UserModel>({
+  width: 5,
+  write: (u, out) => out.push(u.id, u.lat, u.lon, u.nickname, u.isOnline),
+  same: (u, kept, at) =>
+    u.id === kept[at] &&
+    Object.is(u.lat, kept[at + 1]) &&
+    Object.is(u.lon, kept[at + 2]) &&
+    u.nickname === kept[at + 3] &&
+    u.isOnline === kept[at + 4],
+});
 
 function eventLook(type: ReturnType<typeof FormatterUtils.getEventType>): MarkerLook {
   const src = iconUrl(type.icon);
@@ -134,12 +222,12 @@ const EVENT_LOOKS_LIMIT = 200;
 type EventLookOf = (typeId: number) => MarkerLook;
 
 /** The look of each incident type, looked up once per update. */
-function eventLooksOfUpdate(): EventLookOf {
+function eventLooksOfUpdate(types: readonly EventTypeModel[]): EventLookOf {
   const known = new Map<number, MarkerLook>();
   return (typeId) => {
     let look = known.get(typeId);
     if (!look) {
-      const type = FormatterUtils.getEventType(typeId);
+      const type = FormatterUtils.getEventType(typeId, types);
       const key = JSON.stringify([type.icon, type.name, type.color]);
       look = eventLooks.get(key);
       if (!look) {
@@ -190,33 +278,76 @@ function userMarker(user: UserModel, images: PatrolLayerInputs['images']): MapMa
   };
 }
 
-function eventMarkers(list: readonly EventModel[]): MapMarker<EventModel>[] {
-  const lookOf = eventLooksOfUpdate();
+function eventMarkers(list: readonly EventModel[]): readonly MapMarker<EventModel>[] {
+  const types = FormatterUtils.eventTypes();
+  const lookOf = eventLooksOfUpdate(types);
   return keptEvents.markers(
     list,
-    (e, out) => out.push(e.lat, e.lon, lookOf(e.type ?? 0)),
     (e) => eventMarker(e, lookOf(e.type ?? 0)),
+    types.flatMap((t) => [t.id, t.icon, t.name, t.color]),
   );
 }
 
 function userMarkers(
   list: readonly UserModel[],
   images: PatrolLayerInputs['images'],
-): MapMarker<UserModel>[] {
-  return keptUsers.markers(
-    list,
-    (u, out) => out.push(u.id, u.lat, u.lon, u.nickname, u.isOnline),
-    (u) => userMarker(u, images),
-    [images.online, images.offline],
-  );
+): readonly MapMarker<UserModel>[] {
+  return keptUsers.markers(list, (u) => userMarker(u, images), [images.online, images.offline]);
+}
+
+let keptOwn: { lat: number; lon: number; src: string; markers: readonly MapMarker[] } | undefined;
+
+/** The own position's marker, the same object while it stands still. */
+function ownMarker({ lat, lon }: LocationModel, src: string): readonly MapMarker[] {
+  const kept = keptOwn;
+  if (kept && Object.is(kept.lat, lat) && Object.is(kept.lon, lon) && kept.src === src) return kept.markers;
+  const look: MarkerLook = {
+    width: 40,
+    height: 40,
+    anchor: 'bottom',
+    parts: [{ type: 'image', src, width: 30, height: 30 }],
+  };
+  const marker = Object.freeze<MapMarker>({ key: 'me', lat, lon, look, tappable: false });
+  keptOwn = { lat, lon, src, markers: Object.freeze([marker]) };
+  return keptOwn.markers;
+}
+
+let keptTrack:
+  | { list: readonly PatrolPointModel[]; length: number; last?: LonLat; lines: readonly MapPolyline[] }
+  | undefined;
+
+/**
+ * The track's lines, the same frozen object while the track stands: the patrol only appends to
+ * its points or replaces them, so the list, its length and its last point tell a change.
+ */
+function trackLines(points: readonly PatrolPointModel[]): readonly MapPolyline[] {
+  const kept = keptTrack;
+  const last = points[points.length - 1];
+  if (
+    kept &&
+    kept.list === points &&
+    kept.length === points.length &&
+    (last === undefined ||
+      (kept.last !== undefined && Object.is(kept.last.lat, last.lat) && Object.is(kept.last.lon, last.lon)))
+  )
+    return kept.lines;
+  const line = (): MapPolyline =>
+    Object.freeze({
+      points: Object.freeze(points.map((p) => Object.freeze({ lon: p.lon, lat: p.lat }))),
+      color: TRACK_COLOR,
+      strokeWidth: 3,
+    });
+  const lines = Object.freeze(points.length >= 3 ? [line()] : []);
+  keptTrack = { list: points, length: points.length, last: last && { lon: last.lon, lat: last.lat }, lines };
+  return lines;
 }
 
 function polygons(id: string, list: readonly BoundaryPolygon[]): MapLayerSpec {
   return { kind: 'polygons', id, polygons: list as readonly MapPolygon[] };
 }
 
-function markers(id: string, list: (MapMarker | null)[], cluster: boolean): MarkerLayerSpec {
-  return { kind: 'markers', id, markers: list.filter((m): m is MapMarker => m !== null), cluster };
+function markers(id: string, list: readonly MapMarker[], cluster: boolean): MarkerLayerSpec {
+  return { kind: 'markers', id, markers: list, cluster };
 }
 
 /** The patrol map's layers, bottom to top. */
@@ -236,31 +367,13 @@ export function patrolLayers(i: PatrolLayerInputs): MapLayerSpec[] {
   if (admin) layers.push(admin);
   layers.push(polygons('highlight', i.highlightPolygons));
   layers.push(polygons('areas', i.showAreas ? i.areaPolygons : []));
-  layers.push({
-    kind: 'polylines',
-    id: 'track',
-    lines: i.points.length >= 3 ? [{ points: i.points, color: TRACK_COLOR, strokeWidth: 3 }] : [],
-  });
+  layers.push({ kind: 'polylines', id: 'track', lines: trackLines(i.points) });
   layers.push(markers('events', s.showChiefEvents && i.showEvents ? eventMarkers(i.eventList) : [], true));
   layers.push(
     markers('users', s.showChiefPositions && i.showUsers ? userMarkers(i.userList, i.images) : [], true),
   );
   layers.push(markers('rangerPositions', [], false));
   layers.push(markers('rangerEvents', [], false));
-  const own: MapMarker | null = i.location
-    ? {
-        key: 'me',
-        lat: i.location.lat,
-        lon: i.location.lon,
-        look: {
-          width: 40,
-          height: 40,
-          anchor: 'bottom',
-          parts: [{ type: 'image', src: i.images.location, width: 30, height: 30 }],
-        },
-        tappable: false,
-      }
-    : null;
-  layers.push(markers('me', [own], false));
+  layers.push(markers('me', i.location ? ownMarker(i.location, i.images.location) : [], false));
   return layers;
 }
