@@ -6,6 +6,7 @@ import { Http } from '@/utils/http/http';
 import { MemoryBackend } from '@/utils/storage/backend';
 import { MemoryProtectedStorage } from '@/utils/storage/protectedStorage';
 import { StorageUtils } from '@/utils/storage/storageUtils';
+import type { LocationModel } from '@/app/data/model/locationModel';
 import { configureSettings, resetSettings, type AppSettings } from '@/app/config/settings';
 import { setNavigation, type AppNavigation } from '@/app/routes/navigation';
 import { DatabaseService } from '@/app/service/database/databaseService';
@@ -88,4 +89,17 @@ export async function startTestServer(): Promise<{ server: FakeServer; origin: s
   const port = await server.listen(0);
   const origin = `http://127.0.0.1:${port}`;
   return { server, origin };
+}
+
+/** A signed-in session as the pages read it: user 103 of `area`, last seen at `location`. */
+export async function storeSession(
+  storage: StorageUtils,
+  area: { areaCode: string; areaName: string; areaLevel: number },
+  location: LocationModel,
+): Promise<void> {
+  await storage.setUserId(103);
+  await storage.setAreaCode(area.areaCode);
+  await storage.setAreaName(area.areaName);
+  await storage.setAreaLevel(area.areaLevel);
+  await storage.setLocation(location);
 }

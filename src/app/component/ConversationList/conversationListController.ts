@@ -33,6 +33,14 @@ export function applyConversationEvent(
  */
 export class ConversationListController extends PushedListController<ConversationListService> {
   readonly state = reactive({ conversations: [] as ChatConversation[], loaded: false, loadFailed: false });
+
+  get rows(): readonly ChatConversation[] {
+    return this.state.conversations;
+  }
+
+  rowKey(conversation: ChatConversation): string {
+    return conversation.conversationID;
+  }
   private _held: ChatConversationEvent[] | undefined;
 
   constructor(options: { service?: ConversationListService; logger?: ListLogger } = {}) {

@@ -18,6 +18,14 @@ export type GroupListService = Pick<ChatService, 'getJoinedGroupList' | 'addConv
 export class GroupListController extends PushedListController<GroupListService> {
   readonly state = reactive({ groups: [] as ChatGroupInfo[], loaded: false, loadFailed: false });
 
+  get rows(): readonly ChatGroupInfo[] {
+    return this.state.groups;
+  }
+
+  rowKey(group: ChatGroupInfo): string {
+    return group.groupID;
+  }
+
   constructor(options: { service?: GroupListService; logger?: ListLogger } = {}) {
     super(options.service ? () => options.service! : chatService, options.logger);
   }

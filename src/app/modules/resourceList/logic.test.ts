@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '@/app/data/model/locationModel';
-import { resetWorld, type World } from '../../../../tests/support/world';
+import { resetWorld, storeSession, type World } from '../../../../tests/support/world';
 import {
   answer,
   fakeMap,
@@ -28,11 +28,7 @@ let fakes: AreaMapFakes;
 beforeEach(async () => {
   world = await resetWorld();
   fakes = newFakes();
-  await world.storage.setUserId(103);
-  await world.storage.setAreaCode(YUELU.areaCode);
-  await world.storage.setAreaName(YUELU.areaName);
-  await world.storage.setAreaLevel(YUELU.areaLevel);
-  await world.storage.setLocation(new LocationModel({ lon: 112.9, lat: 28.2 }));
+  await storeSession(world.storage, YUELU, new LocationModel({ lon: 112.9, lat: 28.2 }));
   fakes.charts.rows(RESOURCE_YEARS_CHART, [{ year: 2021 }, { year: 2022 }, { year: '2023' }]);
   fakes.charts.rows(DICTIONARY_CHART, CATEGORIES);
   fakes.charts.answers.set(INDICATOR_CHART, (params) =>

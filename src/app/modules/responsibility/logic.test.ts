@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '@/app/data/model/locationModel';
 import { INVALID_LEVEL_TEXT } from '@/app/component/MapView';
-import { resetWorld, type World } from '../../../../tests/support/world';
+import { resetWorld, storeSession, type World } from '../../../../tests/support/world';
 import {
   ASSESSMENT_YEARS_CHART,
   BULLETIN_CHART,
@@ -24,11 +24,7 @@ let fakes: AreaMapFakes;
 beforeEach(async () => {
   world = await resetWorld();
   fakes = newFakes();
-  await world.storage.setUserId(103);
-  await world.storage.setAreaCode(YUELU.areaCode);
-  await world.storage.setAreaName(YUELU.areaName);
-  await world.storage.setAreaLevel(YUELU.areaLevel);
-  await world.storage.setLocation(START);
+  await storeSession(world.storage, YUELU, START);
 });
 
 /** The dashboard after its start, its map shown. */

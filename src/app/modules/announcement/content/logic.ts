@@ -9,6 +9,7 @@ import { StorageUtils } from '@/utils/storage/storageUtils';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { MeaaageProvider } from '@/app/data/provider/meaaageProvider';
+import { addedTo, pickOrganisations, removedFrom, withoutOrg } from '@/app/component/FormSections';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
 import { shared, type Toast } from '@/app/modules/docManager/file/logic';
@@ -18,7 +19,6 @@ import { echoFile, IMAGE_FILE, OFFICE_FILE, sentFile, VIDEO_FILE } from './fileT
 import { AnnContentState, type AcceptDept, type Attachment, type FormMap } from './state/state';
 
 export const PUSH_USERS_CHART = 'f168014b905f806b5ad0';
-export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 export const NO_CHIEFS = '该单位还没有可抄送的林长';
 /** The save's status: 1 sends, 0 keeps a draft. */
 export const SEND_STATUS = 1;
@@ -132,15 +132,15 @@ export class AnnContentLogic extends BaseLogic {
   }
 
   addImage(file: Attachment): void {
-    this.state.imageList.push({ ...file });
+    this.state.imageList = addedTo(this.state.imageList, file);
   }
 
   addVideo(file: Attachment): void {
-    this.state.videoList.push({ ...file });
+    this.state.videoList = addedTo(this.state.videoList, file);
   }
 
   addAnnex(file: Attachment): void {
-    this.state.annexList.push({ ...file });
+    this.state.annexList = addedTo(this.state.annexList, file);
   }
 
   removeImage(index: number): void {
@@ -152,22 +152,18 @@ export class AnnContentLogic extends BaseLogic {
   }
 
   removeAnnex(file: Attachment): void {
-    this.state.annexList = this.state.annexList.filter((entry) => entry !== file && entry.url !== file.url);
+    this.state.annexList = removedFrom(this.state.annexList, file);
   }
 
   /** The picker's list replaces the organisations, switches off; a picker left without one keeps them. */
   async openOrgPicker(): Promise<void> {
-    const list = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
-      echoCheckList: this.state.echoCheckList,
-    });
-    if (!Array.isArray(list)) return;
-    this.state.echoCheckList = list.filter(isJsonMap).map((entry) => ({ ...entry, isChecked: false }));
+    const list = await pickOrganisations(this._navigation(), this.state.echoCheckList);
+    if (!list) return;
+    this.state.echoCheckList = list.map((entry) => ({ ...entry, isChecked: false }));
   }
 
   removeOrg(entry: AcceptDept): void {
-    this.state.echoCheckList = this.state.echoCheckList.filter(
-      (dept) => dept !== entry && !sameId(dept.code, entry.code),
-    );
+    this.state.echoCheckList = withoutOrg(this.state.echoCheckList, entry);
   }
 
   /** Switching a copy on needs chiefs to copy; switching it off always goes through. */

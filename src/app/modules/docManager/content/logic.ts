@@ -5,11 +5,12 @@ import { EasyDialog } from '@/utils/feedback/easyDialog';
 import { LoggerUtils } from '@/utils/feedback/logger';
 import { showToast } from '@/utils/feedback/toast';
 import { FormatterUtils } from '@/utils/formatter';
-import { idText } from '@/utils/json/exactId';
+import { idText, sameId } from '@/utils/json/exactId';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import { DocumentProvider } from '@/app/data/provider/documentProvider';
+import { addedTo, pickOrganisations, removedFrom, withoutOrg } from '@/app/component/FormSections';
 import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
 import { DocumentFileLogic, shared, type Toast } from '../file/logic';
@@ -29,7 +30,6 @@ import { DocumentContentState, type FileEntry, type FormMap, type OrgEntry } fro
 export const DOCUMENT_TYPE_CHART = 'a5325cfbb188a1a6f76a';
 export const DOCUMENT_TYPE_DICT = 'doc_file_type';
 export const PUSH_USERS_CHART = 'f168014b905f806b5ad0';
-export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 export const FORWARD_ROUTE = '/forwardDocument';
 export const SAVE_FAILED = '保存失败';
 export const FORWARDED = '下发成功';
@@ -150,36 +150,34 @@ export class DocumentContentLogic extends BaseLogic {
   }
 
   addBodyFile(file: FileEntry): void {
-    this.state.documentFiles = [...this.state.documentFiles, { ...file }];
+    this.state.documentFiles = addedTo(this.state.documentFiles, file);
   }
 
   addAnnexFile(file: FileEntry): void {
-    this.state.annexFiles = [...this.state.annexFiles, { ...file }];
+    this.state.annexFiles = addedTo(this.state.annexFiles, file);
   }
 
   removeBodyFile(file: FileEntry): void {
-    this.state.documentFiles = this.state.documentFiles.filter((entry) => entry !== file && entry.url !== file.url);
+    this.state.documentFiles = removedFrom(this.state.documentFiles, file);
   }
 
   removeAnnexFile(file: FileEntry): void {
-    this.state.annexFiles = this.state.annexFiles.filter((entry) => entry !== file && entry.url !== file.url);
+    this.state.annexFiles = removedFrom(this.state.annexFiles, file);
   }
 
   async openOrgPicker(): Promise<void> {
-    const list = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
-      echoCheckList: this.state.orgList,
-    });
-    if (Array.isArray(list)) this.state.orgList = list.filter(isJsonMap).map((entry) => ({ ...entry }));
+    const list = await pickOrganisations(this._navigation(), this.state.orgList);
+    if (list) this.state.orgList = list.map((entry) => ({ ...entry }));
     this.update();
   }
 
   removeOrg(org: OrgEntry): void {
-    this.state.orgList = this.state.orgList.filter((entry) => entry !== org && !sameCode(entry, org));
+    this.state.orgList = withoutOrg(this.state.orgList, org);
     this.update();
   }
 
   setOrgCopy(org: OrgEntry, on: boolean): void {
-    for (const entry of this.state.orgList) if (entry === org || sameCode(entry, org)) entry.isChecked = on;
+    for (const entry of this.state.orgList) if (entry === org || sameId(entry.code, org.code)) entry.isChecked = on;
     this.update();
   }
 
@@ -344,10 +342,6 @@ export class DocumentContentLogic extends BaseLogic {
 
 function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
-}
-
-function sameCode(a: OrgEntry, b: OrgEntry): boolean {
-  return idText(a.code) !== undefined && idText(a.code) === idText(b.code);
 }
 
 /** Organisation codes are numbers, the stored area code is text: compared by value. */

@@ -1,11 +1,25 @@
 /** Responsible organisations, attachments and references shared by the new-supervision and action forms. */
 
+import type { LoggerUtils } from '@/utils/feedback/logger';
+import type { StorageUtils } from '@/utils/storage/storageUtils';
+import { pickOrganisations } from '@/app/component/FormSections';
 import { refTypeOf, sameRecord } from '@/app/component/SuperQuoteFiles/quoteItem';
 import { isJsonMap } from '@/app/data/model/reader';
-import { BaseLogic } from '@/app/routes/logic';
+import type { DateGearProvider } from '@/app/data/provider/dateGearProvider';
+import { BaseLogic, type LogicOptions } from '@/app/routes/logic';
+import type { AppNavigation } from '@/app/routes/navigation';
 import type { DutyAreaEntry, Entry } from '../state/addSupervisionState';
 
 const mapOf = (value: unknown): Entry => (isJsonMap(value) ? value : {});
+
+/** The services both forms are built with; a test passes fakes. */
+export interface SuperFormPartsOptions extends LogicOptions {
+  storage?: StorageUtils;
+  dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
+  toast?: (text: string) => void;
+  navigation?: AppNavigation;
+  logger?: Pick<LoggerUtils, 'error'>;
+}
 
 /** What a form's state keeps for the operations below. */
 export interface SuperOrgFormState {
@@ -28,6 +42,7 @@ export function attachEntryOf(item: Entry): Entry {
 /** The responsible organisations, attachments and references both forms' pages edit. */
 export abstract class SuperOrgFormLogic extends BaseLogic {
   abstract readonly state: SuperOrgFormState;
+  protected abstract readonly _navigation: () => AppNavigation;
 
   /** The copy recipients of an area, or undefined when the query failed. */
   abstract getSendToUsers(areaCode: string): Promise<Entry[] | undefined>;
@@ -39,6 +54,22 @@ export abstract class SuperOrgFormLogic extends BaseLogic {
   protected abstract attachEntries(): unknown[];
   /** Keeps the body's references that pass `keep`. */
   protected abstract keepRefs(keep: (entry: Entry) => boolean): void;
+
+  /** The organisation picker, over the chosen organisations. */
+  async openOrgPicker(): Promise<void> {
+    await this.addDutyOrg(
+      await pickOrganisations(this._navigation(), this.state.echoCheckList, { IsOnly: false }),
+    );
+  }
+
+  /** Removes the organisation and its duty area. */
+  delDutyOrg(org: Entry): void {
+    this.state.echoCheckList = this.state.echoCheckList.filter((entry) => entry.code !== org.code);
+    this.setDutyAreas(
+      this.dutyAreas().filter((entry) => mapOf(entry).areaCode !== org.code) as DutyAreaEntry[],
+    );
+    this.update();
+  }
 
   /**
    * The picker's choice replaces the previous one. Each organisation's copy recipients are asked

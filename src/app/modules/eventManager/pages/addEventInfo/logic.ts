@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { di } from '@/utils/di';
 import { SubmitGuard } from '@/utils/async/submitGuard';
 import { StorageUtils } from '@/utils/storage/storageUtils';
+import { pickOrganisations } from '@/app/component/FormSections';
 import { SoundController } from '@/app/controller/sound/soundController';
 import type { RecordResult } from '@/app/controller/sound/recordResult';
 import { isJsonMap } from '@/app/data/model/reader';
@@ -20,7 +21,6 @@ export const SUPERIOR_ORG_CHART = '827743465188c8607f13';
 export const ROUTINE_PATROL_TYPE = '日常巡护';
 export const NO_POST_MESSAGE = '未获取到岗位信息';
 export const PATROL_QUOTE_ROUTE = '/patrolQuoteFiles';
-export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 
 export type { EventPost } from '@/app/modules/eventManager/form/eventFormParts';
 
@@ -97,11 +97,8 @@ export class AddEventInfoLogic extends EventFormPartsLogic {
 
   /** The organisation picker, one organisation; the back control keeps the list. */
   async openOrgPicker(): Promise<void> {
-    const list = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
-      IsOnly: true,
-      echoCheckList: this.state.orgs.entries.map((entry) => ({ ...entry })),
-    });
-    if (Array.isArray(list)) this.AddDutyOrg(list.filter(isJsonMap));
+    const list = await pickOrganisations(this._navigation(), this.state.orgs.entries, { IsOnly: true });
+    if (list) this.AddDutyOrg(list);
   }
 
   AddQuoteFile(list: readonly FileEntry[]): void {

@@ -5,6 +5,7 @@ import { idText } from '@/utils/json/exactId';
 import { integerOfText } from '@/utils/json/exactJson';
 import { StorageUtils } from '@/utils/storage/storageUtils';
 import { isJsonMap } from '@/app/data/model/reader';
+import { pickOrganisations } from '@/app/component/FormSections';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
 import {
   EventFormPartsLogic,
@@ -17,7 +18,6 @@ export const EVENT_HANDLE_PATH = '/app-api/dask/event/handle';
 export const EVENT_ESCALATION_PATH = '/app-api/dask/event/escalation';
 /** Chart of the area directly above an area: one row of "id" (its code), "name", "areaLevel". */
 export const SUPERIOR_ORG_CHART = '827743465188c8607f13';
-export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 
 export type { EventPost } from '@/app/modules/eventManager/form/eventFormParts';
 
@@ -74,11 +74,8 @@ export class EventFormLogic extends EventFormPartsLogic {
 
   /** The organisation picker, one organisation; the back control keeps the list. */
   async openOrgPicker(): Promise<void> {
-    const list = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
-      IsOnly: true,
-      echoCheckList: this.state.orgs.entries.map((entry) => ({ ...entry })),
-    });
-    if (Array.isArray(list) && !this.isClosed) this.AddDutyOrg(list.filter(isJsonMap));
+    const list = await pickOrganisations(this._navigation(), this.state.orgs.entries, { IsOnly: true });
+    if (list && !this.isClosed) this.AddDutyOrg(list);
   }
 
   /** "取消": closes without sending anything. */

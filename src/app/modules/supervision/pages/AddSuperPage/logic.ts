@@ -12,9 +12,8 @@ import type { FormRowOption } from '@/app/component/FormItemWidget';
 import { quoteItemOf, refEntryOf } from '@/app/component/SuperQuoteFiles/quoteItem';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import type { LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
-import { attachEntryOf, SuperOrgFormLogic } from '../../form/superFormParts';
+import { attachEntryOf, SuperOrgFormLogic, type SuperFormPartsOptions } from '../../form/superFormParts';
 import {
   AddSupervisionState,
   SubmitState,
@@ -34,7 +33,6 @@ export const CATEGORY_DICT = 'dask_sup_category';
 /** The users of an area who may receive a copy, by "areaCode". */
 export const COPY_USERS_CHART = 'f168014b905f806b5ad0';
 export const SUPER_QUOTE_ROUTE = '/superQuoteFiles';
-export const LIABILITY_ORG_ROUTE = '/addLiabilityOrg';
 export const DRAFT_SAVED = '草稿保存成功';
 export const TASK_ISSUED = '督办下发成功';
 
@@ -46,13 +44,8 @@ export interface SupervisionRequests {
   post(path: string, init: { data?: unknown }): Promise<HttpResponse<unknown>>;
 }
 
-export interface AddSuperLogicOptions extends LogicOptions {
-  storage?: StorageUtils;
-  dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
+export interface AddSuperLogicOptions extends SuperFormPartsOptions {
   http?: SupervisionRequests;
-  toast?: (text: string) => void;
-  navigation?: AppNavigation;
-  logger?: Pick<LoggerUtils, 'error'>;
   now?: () => number;
 }
 
@@ -77,7 +70,7 @@ export class AddSuperLogic extends SuperOrgFormLogic {
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
   private readonly _http: SupervisionRequests;
   private readonly _toast: (text: string) => void;
-  private readonly _navigation: () => AppNavigation;
+  protected readonly _navigation: () => AppNavigation;
   private readonly _logger: Pick<LoggerUtils, 'error'>;
   private readonly _now: () => number;
   private readonly _submit = new SubmitGuard();
@@ -204,23 +197,6 @@ export class AddSuperLogic extends SuperOrgFormLogic {
     if (this.isClosed) return;
     this.form.copyForUsers = users ?? [];
     this.state.sendCopy = on && users !== undefined;
-    this.update();
-  }
-
-  async openOrgPicker(): Promise<void> {
-    const picked = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
-      IsOnly: false,
-      echoCheckList: this.state.echoCheckList.map((entry) => ({ ...entry })),
-    });
-    await this.addDutyOrg(picked);
-  }
-
-  delDutyOrg(org: Entry): void {
-    const { state } = this;
-    state.echoCheckList = state.echoCheckList.filter((entry) => entry.code !== org.code);
-    this.form.dutyAreaList = listOf(this.form.dutyAreaList).filter(
-      (entry) => mapOf(entry).areaCode !== org.code,
-    );
     this.update();
   }
 

@@ -9,12 +9,11 @@ import { StorageUtils } from '@/utils/storage/storageUtils';
 import { refEntryOf } from '@/app/component/SuperQuoteFiles/quoteItem';
 import { isJsonMap } from '@/app/data/model/reader';
 import { DateGearProvider } from '@/app/data/provider/dateGearProvider';
-import type { LogicOptions } from '@/app/routes/logic';
 import { navigation, type AppNavigation } from '@/app/routes/navigation';
-import { attachEntryOf, SuperOrgFormLogic } from '../../form/superFormParts';
+import { attachEntryOf, SuperOrgFormLogic, type SuperFormPartsOptions } from '../../form/superFormParts';
 import type { DutyAreaEntry, Entry } from '../../state/addSupervisionState';
 import { FeedBackType, SuperFormState, SuperFormTitles } from '../../state/superFormState';
-import { COPY_USERS_CHART, LIABILITY_ORG_ROUTE, SUPER_QUOTE_ROUTE } from '../AddSuperPage/logic';
+import { COPY_USERS_CHART, SUPER_QUOTE_ROUTE } from '../AddSuperPage/logic';
 
 const BASE = '/app-api/dask/supervision';
 export const SUBMIT_HANDLE_PATH = `${BASE}/submitHandle`;
@@ -43,13 +42,8 @@ export interface SuperFormRequests {
   post(path: string, init: { data?: unknown }): Promise<HttpResponse<unknown>>;
 }
 
-export interface SuperFormLogicOptions extends LogicOptions {
-  storage?: StorageUtils;
-  dateGear?: Pick<DateGearProvider, 'postDateGearFormat'>;
+export interface SuperFormLogicOptions extends SuperFormPartsOptions {
   http?: SuperFormRequests;
-  toast?: (text: string) => void;
-  navigation?: AppNavigation;
-  logger?: Pick<LoggerUtils, 'error'>;
 }
 
 /** A request to send, or the toast of the first check that failed. */
@@ -67,7 +61,7 @@ export class SuperFormLogic extends SuperOrgFormLogic {
   private readonly _dateGear: Pick<DateGearProvider, 'postDateGearFormat'>;
   private readonly _http: SuperFormRequests;
   private readonly _toast: (text: string) => void;
-  private readonly _navigation: () => AppNavigation;
+  protected readonly _navigation: () => AppNavigation;
   private readonly _logger: Pick<LoggerUtils, 'error'>;
   private readonly _submit = new SubmitGuard();
   /** Files ever added, so "sort" never repeats after a removal. */
@@ -147,21 +141,6 @@ export class SuperFormLogic extends SuperOrgFormLogic {
     if (this.isClosed || users === undefined) return this.update();
     this.state.copyForUsers = users;
     this.state.sendCopy = value;
-    this.update();
-  }
-
-  async openOrgPicker(): Promise<void> {
-    const picked = await this._navigation().toNamed<unknown>(LIABILITY_ORG_ROUTE, {
-      IsOnly: false,
-      echoCheckList: this.state.echoCheckList.map((entry) => ({ ...toRaw(entry) })),
-    });
-    await this.addDutyOrg(picked);
-  }
-
-  delDutyOrg(org: Entry): void {
-    const { state } = this;
-    state.echoCheckList = state.echoCheckList.filter((entry) => entry.code !== org.code);
-    state.dutyAreaList = state.dutyAreaList.filter((entry) => entry.areaCode !== org.code);
     this.update();
   }
 
