@@ -15,11 +15,11 @@ export const PASSWORD_TIME_PATH = '/admin-api/system/user/save/password/time';
 export const PASSWORD_CHANGED_FLAG = 2;
 export const PASSWORD_CHANGED = '密码修改成功。';
 
-const HIDE_FLAGS = {
-  oldPassword: 'hideOldPassword',
-  password: 'hidePassword',
-  confirmPwd: 'hideConfirmPwd',
-} as const satisfies Record<PasswordRowKey, keyof ChangePasswordState>;
+const ROW_KEYS: readonly string[] = ['oldPassword', 'password', 'confirmPwd'] satisfies PasswordRowKey[];
+
+/** Each row's dots flag is named after the row: "confirmPwd" → `hideConfirmPwd`. */
+const hideFlag = (key: PasswordRowKey) =>
+  `hide${key.charAt(0).toUpperCase()}${key.slice(1)}` as `hide${Capitalize<PasswordRowKey>}`;
 
 export type PasswordPost = (path: string, data: Record<string, unknown>) => Promise<HttpResponse<unknown>>;
 
@@ -61,8 +61,8 @@ export abstract class ChangePasswordLogic extends BaseLogic {
 
   /** Flips the dots of one row; any other key only redraws. */
   setShowPassword(key: string): void {
-    if (Object.hasOwn(HIDE_FLAGS, key)) {
-      const flag = HIDE_FLAGS[key as PasswordRowKey];
+    if (ROW_KEYS.includes(key)) {
+      const flag = hideFlag(key as PasswordRowKey);
       this.state[flag] = !this.state[flag];
     }
     this.update();
