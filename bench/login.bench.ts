@@ -35,16 +35,24 @@ async function oneLogin(port: number, username: string, password: string): Promi
     await page.getByPlaceholder('请输入用户名').fill(username);
     await page.getByPlaceholder('请输入密码').fill(password);
     await throttleCpu(page, THROTTLE);
+    // Looked for natively at every frame: a script walk over the page's elements would itself take
+    // main-thread time from what is measured.
     const shown = page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('body *')].some(
-          (el) =>
-            el.childElementCount === 0 &&
-            el.textContent?.trim() === '工作台' &&
-            el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
-        )
-          ? performance.now()
-          : 0,
+      () => {
+        const found = document.evaluate(
+          "//body//*[not(*) and normalize-space(.)='工作台']",
+          document,
+          null,
+          XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+          null,
+        );
+        for (let i = 0; i < found.snapshotLength; i++) {
+          const el = found.snapshotItem(i) as Element;
+          if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+            return performance.now();
+        }
+        return 0;
+      },
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );

@@ -17,6 +17,39 @@ test('the loading overlay masks the screen at 30 % black and a dismiss removes i
   await expect(page.locator('.van-toast')).toBeHidden();
 });
 
+test('the loading overlay takes every touch; once dismissed, touches reach the screen while it fades', async ({
+  page,
+}) => {
+  await open(page);
+  const button = page.locator('.do-toast');
+  await page.locator('.do-loading').click();
+  await expect(page.locator('.van-overlay')).toBeVisible();
+  const box = (await button.boundingBox())!;
+  const hit = (x: number, y: number) =>
+    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  expect(await hit(x, y)).toContain('van-overlay');
+  // Dismissed, the overlay is still drawn but touches pass at once; shown again, it takes them again.
+  const [released, caught] = await page.evaluate(
+    ([px, py]) => {
+      void (window.__harness!.dismiss as () => Promise<void>)();
+      return new Promise<[string, string]>((resolve) =>
+        requestAnimationFrame(() => {
+          const first = document.elementFromPoint(px, py)?.className ?? '';
+          (document.querySelector('.do-loading') as HTMLButtonElement).click();
+          requestAnimationFrame(() => resolve([first, document.elementFromPoint(px, py)?.className ?? '']));
+        }),
+      );
+    },
+    [x, y],
+  );
+  expect(released).toBe('do-toast');
+  expect(caught).toContain('van-overlay');
+  await page.evaluate(() => (window.__harness!.dismiss as () => Promise<void>)());
+  await button.click();
+  await expect(page.locator('.van-toast')).toContainText('保存成功');
+});
+
 test('an overlay toast shows its text and goes after two seconds', async ({ page }) => {
   await open(page);
   await page.locator('.do-toast').click();

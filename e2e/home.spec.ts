@@ -85,8 +85,12 @@ test('leaving "/" stops the ticker: no more ticks, uploads or heartbeats', async
   const probe = page.locator('.tick-probe');
   await expect.poll(async () => Number(await probe.getAttribute('data-ticks'))).toBeGreaterThanOrEqual(2);
   await expect.poll(async () => (await requestLog(request, POINT_PATH)).length).toBe(1);
-  const ticksBefore = Number(await probe.getAttribute('data-ticks'));
-  expect(Number(await probe.getAttribute('data-last'))).toBe(ticksBefore - 1);
+  // Both read at once: a tick may fall between two reads.
+  const [ticksBefore, last] = await probe.evaluate((el) => [
+    Number(el.dataset.ticks),
+    Number(el.dataset.last),
+  ]);
+  expect(last).toBe(ticksBefore - 1);
 
   await page.locator('.leave-home').click({ force: true });
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
