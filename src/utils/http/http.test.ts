@@ -200,6 +200,19 @@ describe('headers', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('gives every body its own k, also those whose k was drawn while the app was idle', async () => {
+    await signIn(3600, 21);
+    const c1s: string[] = [];
+    for (const n of [1, 2, 3]) {
+      await Http.post('/app-api/test/echo', { data: { n } });
+      c1s.push(JSON.parse(last('/app-api/test/echo').rawBody).data.slice(0, 128));
+      expect(last('/app-api/test/echo').body).toEqual({ n });
+      // The idle moment in which the next k is drawn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(new Set(c1s).size).toBe(3);
+  });
+
   it('sends GET parameters in plain and deciphers the answer', async () => {
     const response = await Http.get('/app-api/test/echo', { queryParameters: { areaCode: '530100000000' } });
     expect(last('/app-api/test/echo').query).toEqual({ areaCode: '530100000000' });

@@ -206,6 +206,27 @@ describe('SM2 envelope cipher against the standard and the library', () => {
     }
   });
 
+  it('uses a k drawn ahead for the next encipher only', () => {
+    const cipher = new SmCipher(example.publicKey, '00' + example.d);
+    const draw = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      new Uint8Array(array.buffer, array.byteOffset, array.byteLength).set(
+        Buffer.from((example.k - 1n).toString(16).padStart(96, '0'), 'hex'),
+      );
+      return array;
+    });
+    try {
+      cipher.prepareNext();
+      cipher.prepareNext();
+      expect(draw).toHaveBeenCalledTimes(1);
+    } finally {
+      draw.mockRestore();
+    }
+    expect(cipher.encipher(example.plain)).toBe(example.cipher);
+    const next = cipher.encipher(example.plain);
+    expect(next.slice(0, 128)).not.toBe(example.cipher.slice(0, 128));
+    expect(cipher.decipher(next)).toBe(example.plain);
+  });
+
   it('deciphers the standard example', () => {
     expect(new SmCipher(example.publicKey, '00' + example.d).decipher(example.cipher)).toBe(example.plain);
   });

@@ -13,6 +13,12 @@ export class SmCipherError extends Error {
 
 type PreparedPoint = ReturnType<typeof sm2.precomputePublicKey>;
 
+/** A fresh k's share of one encipher: C1 as hex and x2 ‖ y2 = k·P. */
+interface Ephemeral {
+  c1: string;
+  x2y2: Uint8Array;
+}
+
 /** Private key as the library wants it: 64 hex digits. The deployment delivers 66 (two leading zeros). */
 export function normalisePrivateKey(hex: string): string {
   const digits = hex.trim();
@@ -49,6 +55,8 @@ export class SmCipher {
   private readonly _publicPoint: PreparedPoint;
   private readonly _privateKey: string;
   private readonly _multiplier: FixedKeyMultiplier | null;
+  /** One k drawn ahead with its C1 and k·P, for the next encipher only. */
+  private _ahead: Ephemeral | undefined;
 
   constructor(publicKeyHex: string, privateKeyHex: string) {
     // Precomputing the public point's multiples makes every k·P much cheaper.
@@ -60,19 +68,34 @@ export class SmCipher {
   /** Builds the library's tables for G and P and readies the code, enciphering a throw-away text. */
   warmUp(): void {
     this.encipher('{}');
+    this.prepareNext();
+  }
+
+  /**
+   * Draws the next encipher's k and does its two point multiplications now, in a quiet moment, so
+   * that encipher only hashes and masks. A k drawn ahead serves exactly one encipher.
+   */
+  prepareNext(): void {
+    this._ahead ??= this._draw();
   }
 
   encipher(plain: string): string {
     const message = utf8Encoder.encode(plain);
+    const { c1, x2y2 } = this._ahead ?? this._draw();
+    this._ahead = undefined;
+    const c3 = sm3(x2y2.subarray(0, 32), message, x2y2.subarray(32));
+    xorKeyStream(x2y2, message, message);
+    return c1 + bytesToHex(c3, message);
+  }
+
+  private _draw(): Ephemeral {
     // k and C1 = k·G exactly as the library's own encryption draws them.
     const ephemeral = sm2.generateKeyPairHex();
     const shared = this._publicPoint.multiply(BigInt('0x' + ephemeral.privateKey)).toAffine();
     const x2y2 = new Uint8Array(64);
     writeCoordinate(shared.x, x2y2, 0);
     writeCoordinate(shared.y, x2y2, 32);
-    const c3 = sm3(x2y2.subarray(0, 32), message, x2y2.subarray(32));
-    xorKeyStream(x2y2, message, message);
-    return ephemeral.publicKey.slice(-C1_DIGITS) + bytesToHex(c3, message);
+    return { c1: ephemeral.publicKey.slice(-C1_DIGITS), x2y2 };
   }
 
   /** Deciphers C; fails when C is malformed or its C3 does not match (altered text or wrong key). */

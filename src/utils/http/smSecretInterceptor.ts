@@ -1,6 +1,7 @@
 import { settings } from '@/app/config/settings';
 import { HttpError, type HttpRequestOptions, type HttpResponse, type Interceptor } from './chain';
 import { ANSWER_FORMAT_ERROR, nestsDeeperThan } from './answerJson';
+import { browserIdle, type IdleScheduler } from './cipherPreparation';
 import { SmCipher } from './smCipher';
 import { parseExactJson, stringifyExactJson } from '@/utils/json/exactJson';
 import { parseOrderedEnvelope } from '@/utils/json/orderedJson';
@@ -34,11 +35,17 @@ const hasBody = (data: unknown): boolean => data !== undefined && data !== null;
 
 /** Enciphers request bodies into {"data": C} and deciphers answers' "data" back into JSON. */
 export class SmSecretInterceptor implements Interceptor {
-  constructor(private readonly _cipher: () => SmCipher = appCipher) {}
+  constructor(
+    private readonly _cipher: () => SmCipher = appCipher,
+    private readonly _idle: IdleScheduler = browserIdle,
+  ) {}
 
   onRequest(options: HttpRequestOptions): HttpRequestOptions {
     if (!hasBody(options.data) || pathOf(options).includes(PLAIN_PATH)) return options;
-    const cipher = this._cipher().encipher(stringifyExactJson(options.data) ?? 'null');
+    const ours = this._cipher();
+    const cipher = ours.encipher(stringifyExactJson(options.data) ?? 'null');
+    // The next body's point multiplications are done while this one is on its way.
+    this._idle.whenIdle(() => ours.prepareNext());
     return { ...options, data: { data: cipher } };
   }
 
