@@ -30,12 +30,15 @@ export interface MapEngineOptions {
 interface Entry {
   kind: MapLayerSpec['kind'];
   layer: BaseLayer;
-  update(spec: MapLayerSpec): void;
-  dispose(): void;
+  live: LiveLayer<MapLayerSpec>;
+  /** Its place in the description last applied, bottom first. */
+  index: number;
+  /** The `apply` that last named it. */
+  applied: number;
 }
 
 function entryOf<S extends MapLayerSpec>(kind: S['kind'], live: LiveLayer<S>): Entry {
-  return { kind, layer: live.layer, update: (spec) => live.update(spec as S), dispose: () => live.dispose() };
+  return { kind, layer: live.layer, live: live as LiveLayer<MapLayerSpec>, index: -1, applied: 0 };
 }
 
 /** How far around a marker's picture a tap still counts as its own. */
@@ -69,6 +72,8 @@ export class MapEngine implements MapHandle {
   /** Layers kept off the opening map, with their last description; they are built when they join. */
   private readonly _held = new Map<Entry, { spec: MapLayerSpec; index: number }>();
   private _opening = 0;
+  /** How many descriptions were applied. */
+  private _applies = 0;
 
   constructor(target: HTMLElement, options: MapEngineOptions) {
     this._options = options;
@@ -103,7 +108,11 @@ export class MapEngine implements MapHandle {
     });
     this.map.getInteractions().insertAt(1, this._pan);
     this._styles = new MarkerStyles(() => this._markerLayers.forEach((m) => m.live.layer.changed()));
-    this.view.on('change:resolution', () => this._markerLayers.forEach((m) => m.live.onResolution()));
+    this.view.on('change:resolution', () => {
+      // The frame that draws a new zoom draws every layer anew: the pictures come in later ones.
+      this._turns.pass();
+      this._markerLayers.forEach((m) => m.live.onResolution());
+    });
     const opened = () => {
       if (this._openFurther()) this.map.un('rendercomplete', opened);
     };
@@ -115,11 +124,16 @@ export class MapEngine implements MapHandle {
     });
   }
 
-  /** Applies a new description: bottom to top, in list order. */
+  /**
+   * Applies a new description: bottom to top, in list order. The controller applies one every
+   * second, mostly unchanged: a layer in its old place is left as it is, and each layer skips
+   * what did not change, so such an update allocates nothing and makes the map draw nothing.
+   */
   apply(specs: readonly MapLayerSpec[]): void {
-    const seen = new Set<string>();
-    specs.forEach((spec, index) => {
-      seen.add(spec.id);
+    const pass = ++this._applies;
+    let named = 0;
+    for (let index = 0; index < specs.length; index++) {
+      const spec = specs[index];
       let entry = this._layers.get(spec.id);
       if (entry && entry.kind !== spec.kind) {
         this._remove(spec.id);
@@ -131,11 +145,17 @@ export class MapEngine implements MapHandle {
         if (this._admits(spec, index)) this.map.addLayer(entry.layer);
         else this._held.set(entry, { spec, index });
       }
-      entry.layer.setZIndex(index);
+      if (entry.applied !== pass) named++;
+      entry.applied = pass;
+      if (entry.index !== index) {
+        entry.index = index;
+        entry.layer.setZIndex(index);
+      }
       if (this._held.has(entry)) this._held.set(entry, { spec, index });
-      else entry.update(spec);
-    });
-    for (const id of [...this._layers.keys()]) if (!seen.has(id)) this._remove(id);
+      else entry.live.update(spec);
+    }
+    if (named === this._layers.size) return;
+    for (const [id, entry] of this._layers) if (entry.applied !== pass) this._remove(id);
   }
 
   setZoomBounds(minZoom: number, maxZoom: number): void {
@@ -180,6 +200,7 @@ export class MapEngine implements MapHandle {
 
   dispose(): void {
     for (const id of [...this._layers.keys()]) this._remove(id);
+    this._turns.dispose();
     this.map.setTarget(undefined);
     this.map.dispose();
   }
@@ -217,7 +238,7 @@ export class MapEngine implements MapHandle {
     this._markerLayers.delete(entry.layer);
     this._held.delete(entry);
     this.map.removeLayer(entry.layer);
-    entry.dispose();
+    entry.live.dispose();
   }
 
   private _admits(spec: MapLayerSpec, index: number): boolean {
@@ -231,7 +252,7 @@ export class MapEngine implements MapHandle {
       const due = [...this._held].filter(([, held]) => this._admits(held.spec, held.index));
       for (const [entry, { spec }] of due) {
         this._held.delete(entry);
-        entry.update(spec);
+        entry.live.update(spec);
         this.map.addLayer(entry.layer);
       }
       if (due.length > 0) return false;

@@ -101,6 +101,11 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
       if (spec.markers === this._givenList && this._givenFrozen) return;
       if (this._sameGiven(spec.markers)) return;
     }
+    this._take(spec);
+  }
+
+  /** New markers or clustering: kept apart from `update`, so a second-by-second look stays small. */
+  private _take(spec: MarkerLayerSpec): void {
     this._givenList = spec.markers;
     this._givenFrozen = Object.isFrozen(spec.markers) && spec.markers.every((m) => Object.isFrozen(m));
     this._given = [...spec.markers];

@@ -43,16 +43,37 @@ function templatesOf(spec: TileLayerSpec): string[] {
   return spec.rows === 'tms' ? urls.map((u) => u.replace('{y}', '{-y}')) : urls;
 }
 
+type TileFields = Pick<TileLayerSpec, 'url' | 'rows' | 'cached' | 'subdomains'>;
+
+function sameTiles(a: TileFields | undefined, b: TileFields): boolean {
+  if (!a || a.url !== b.url || a.rows !== b.rows || a.cached !== b.cached) return false;
+  const x = a.subdomains;
+  const y = b.subdomains;
+  if (x === undefined || y === undefined) return x === y;
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
 /** An XYZ or TMS tile layer whose source is kept and re-pointed when its address changes. */
 export class LiveTileLayer implements LiveLayer<TileLayerSpec> {
   readonly layer = new TileLayer<XYZ>({ visible: false });
   private _source: XYZ | undefined;
   private _sourceKind = '';
   private _urls = '';
+  /** What was last applied, the subdomains copied: a caller may change its list in place. */
+  private _applied: TileFields | undefined;
 
   constructor(private readonly _cache: TileCache) {}
 
   update(spec: TileLayerSpec): void {
+    // The same layer described anew, as every controller update does, needs no new addresses.
+    if (!sameTiles(this._applied, spec)) this._take(spec);
+  }
+
+  private _take(spec: TileLayerSpec): void {
+    const { url, rows, cached, subdomains } = spec;
+    this._applied = { url, rows, cached, subdomains: subdomains && [...subdomains] };
     if (!spec.url) {
       // No address: nothing drawn and nothing requested.
       this.layer.setVisible(false);

@@ -59,7 +59,10 @@ export class LivePolygonLayer implements LiveLayer<PolygonLayerSpec> {
   constructor(private readonly _toView: ToView) {}
 
   update(spec: PolygonLayerSpec): void {
-    if (sameList(this._shown, spec.polygons, samePolygon)) return;
+    if (!sameList(this._shown, spec.polygons, samePolygon)) this._take(spec);
+  }
+
+  private _take(spec: PolygonLayerSpec): void {
     this._shown = spec.polygons.map((p) => ({ ...p, points: copyPoints(p.points) }));
     const features = this._shown
       .map((p) => ({ p, ring: p.points.filter(isFinitePoint).map(this._toView) }))
@@ -101,7 +104,10 @@ export class LivePolylineLayer implements LiveLayer<PolylineLayerSpec> {
 
   update(spec: PolylineLayerSpec): void {
     // Frozen lines given again cannot have changed: not even looked through.
-    if (spec.lines === this._frozen) return;
+    if (spec.lines !== this._frozen) this._take(spec);
+  }
+
+  private _take(spec: PolylineLayerSpec): void {
     this._frozen = deepFrozen(spec.lines) ? spec.lines : undefined;
     if (sameList(this._shown, spec.lines, sameLine)) return;
     const lines = spec.lines.map((l) => ({ ...l, points: copyPoints(l.points) }));

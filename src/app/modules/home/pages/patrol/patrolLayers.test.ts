@@ -118,6 +118,33 @@ describe('patrolLayers', () => {
     expect(moved.users[0].look.parts[0]).toMatchObject({ type: 'label', background: 0xff9e9e9e });
   });
 
+  it.each<[string, (events: EventModel[]) => void, number[]]>([
+    ['a position changed in place', (events) => (events[0].lat = 40.5), [40.5, 40.1]],
+    [
+      'an incident added',
+      (events) => events.push({ type: 2, lon: 111, lat: 40.3 } as EventModel),
+      [40, 40.1, 40.3],
+    ],
+    ['an incident removed', (events) => events.splice(0, 1), [40.1]],
+  ])('%s is seen, and the updates after it keep the new markers', (_, change, lats) => {
+    const events = reactive([
+      { type: 2, lon: 111, lat: 40 },
+      { type: 2, lon: 111.1, lat: 40.1 },
+    ] as EventModel[]);
+    const shown = () => {
+      const layer = byId(patrolLayers(inputs({ showEvents: true, eventList: toRaw(events) })), 'events');
+      return layer?.kind === 'markers' ? layer.markers : [];
+    };
+    shown();
+    change(events);
+    const changed = shown();
+    expect(changed.map((m) => m.lat)).toEqual(lats);
+    expect(shown()).toBe(changed);
+    // Watched again after the change: a second change is seen as well.
+    events[events.length - 1].lon = 112;
+    expect(shown().at(-1)).toMatchObject({ lon: 112 });
+  });
+
   it.each([
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['http://evil.example/a.png', undefined],

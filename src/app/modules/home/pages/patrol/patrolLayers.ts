@@ -1,4 +1,4 @@
-import { computed, isReactive, reactive, shallowRef } from 'vue';
+import { isReactive, reactive, ReactiveEffect } from 'vue';
 import { cachedTiles, thematicTiles, adminBoundary } from '@/app/component/MapView/tileSources';
 import type {
   MapLayerSpec,
@@ -77,32 +77,38 @@ interface MarkerInputs<T> {
 
 /**
  * Whether anything a list's models show may have changed since the last look, told by Vue: the
- * controllers keep their lists reactive, so a change made through them, in place or not, marks
- * the reads below stale, and an unchanged list costs no loop at all. A list Vue cannot watch
- * (frozen or marked raw) is always looked through.
+ * controllers keep their lists reactive, so a change made through them, in place or not, is
+ * reported at the write itself, and an unchanged list costs no loop at all, not even over what
+ * Vue keeps for it. A list Vue cannot watch (frozen or marked raw) is always looked through.
  */
 class Watched<T extends object> {
-  private readonly _list = shallowRef<readonly T[]>([]);
-  private _runs = 0;
-  private _seen = -1;
-  private readonly _run = computed(() => {
-    const list = this._list.value;
-    // Reads through the lists' proxies: the controllers' writes go through the same ones.
-    const watched = reactive(list as T[]) as T[];
-    if (!isReactive(watched)) return -1;
-    for (const model of watched) this._touch(model);
-    return ++this._runs;
-  });
+  private _list: readonly T[] | undefined;
+  private _dirty = true;
+  private _watchable = false;
+  private readonly _effect: ReactiveEffect<boolean>;
 
-  constructor(private readonly _touch: (model: T) => void) {}
+  constructor(touch: (model: T) => void) {
+    this._effect = new ReactiveEffect(() => {
+      // Reads through the lists' proxies: the controllers' writes go through the same ones.
+      const watched = reactive(this._list as T[]) as T[];
+      if (!isReactive(watched)) return false;
+      for (const model of watched) touch(model);
+      return true;
+    });
+    this._effect.scheduler = () => {
+      this._dirty = true;
+    };
+  }
 
   /** True when the list is the one last looked at and nothing it shows changed since. */
   unchanged(list: readonly T[]): boolean {
-    this._list.value = list;
-    const run = this._run.value;
-    const unchanged = run !== -1 && run === this._seen;
-    this._seen = run;
-    return unchanged;
+    if (list === this._list && !this._dirty && this._watchable) return true;
+    this._list = list;
+    this._dirty = false;
+    // A look that throws leaves the list unwatched, so the next one looks again.
+    this._watchable = false;
+    this._watchable = this._effect.run();
+    return false;
   }
 }
 
@@ -132,8 +138,15 @@ class KeptMarkers<T> {
     extra: readonly unknown[] = [],
   ): readonly MapMarker<T>[] {
     const watched = this._watched.unchanged(list as readonly (T & object)[]);
-    if (watched && this._sameExtra(extra)) return this._markers;
-    if (this._same(list, extra)) return this._markers;
+    if (watched ? this._sameExtra(extra) : this._same(list, extra)) return this._markers;
+    return this._make(list, make, extra);
+  }
+
+  private _make(
+    list: readonly T[],
+    make: (model: T) => MapMarker<T> | null,
+    extra: readonly unknown[],
+  ): readonly MapMarker<T>[] {
     const inputs: unknown[] = [...extra];
     for (const model of list) {
       inputs.push(model);
@@ -160,9 +173,8 @@ class KeptMarkers<T> {
   private _same(list: readonly T[], extra: readonly unknown[]): boolean {
     const kept = this._inputs;
     const { width, same } = this._of;
-    if (kept.length !== extra.length + list.length * (1 + width)) return false;
-    let k = 0;
-    for (let i = 0; i < extra.length; i++) if (!Object.is(extra[i], kept[k++])) return false;
+    if (!this._sameExtra(extra) || kept.length !== extra.length + list.length * (1 + width)) return false;
+    let k = extra.length;
     for (let i = 0; i < list.length; i++) {
       const model = list[i];
       if (model !== kept[k] || !same(model, kept, k + 1)) return false;
@@ -280,10 +292,11 @@ function userMarker(user: UserModel, images: PatrolLayerInputs['images']): MapMa
 
 function eventMarkers(list: readonly EventModel[]): readonly MapMarker<EventModel>[] {
   const types = FormatterUtils.eventTypes();
-  const lookOf = eventLooksOfUpdate(types);
+  // Looked up only when the markers are made again, which an unchanged update never does.
+  let lookOf: EventLookOf | undefined;
   return keptEvents.markers(
     list,
-    (e) => eventMarker(e, lookOf(e.type ?? 0)),
+    (e) => eventMarker(e, (lookOf ??= eventLooksOfUpdate(types))(e.type ?? 0)),
     types.flatMap((t) => [t.id, t.icon, t.name, t.color]),
   );
 }
