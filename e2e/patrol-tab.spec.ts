@@ -201,6 +201,11 @@ test('a colleague marker opens the colleague sheet and its track button the reco
   await openHome(page, 4);
   const box = (await page.locator('.home-patrol-page__map').boundingBox())!;
   const sheet = page.locator('.d-dialog-home--user');
+  // The colleagues' labels are drawn a few frames after the map: until then the top-most pixel of
+  // their blue may be the own position's pin.
+  await expect
+    .poll(async () => (await inkOf(page, COLLEAGUE_RGB)).count, { timeout: 10_000 })
+    .toBeGreaterThan(2000);
   // The map may still move to the first fix: tap inside the top-most name label where it is now.
   await expect(async () => {
     const colleague = await inkOf(page, COLLEAGUE_RGB);

@@ -107,6 +107,7 @@ export class MapEngine implements MapHandle {
       }),
     });
     this.map.getInteractions().insertAt(1, this._pan);
+    this._turns.redraw = () => this.map.render();
     this._styles = new MarkerStyles(() => this._markerLayers.forEach((m) => m.live.layer.changed()));
     this.view.on('change:resolution', () => {
       // The frame that draws a new zoom draws every layer anew: the pictures come in later ones.

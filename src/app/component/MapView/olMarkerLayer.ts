@@ -16,8 +16,6 @@ import { PictureLayer, type RedrawTurns } from './redrawTurns';
 
 export const CLUSTER_FIT_PADDING = 50;
 export const CLUSTER_FIT_DURATION_MS = 500;
-/** How much larger than the map the markers' picture is drawn, so a short drag finds it ready. */
-const MARKER_IMAGE_RATIO = 1.5;
 /** Features added to the source in one turn while clusters are recomputed at rest. */
 const ADD_PER_TURN = 1000;
 /** Spread markers are drawn above every cluster. */
@@ -72,19 +70,27 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   private readonly _members = new Map<FeatureLike, number[]>();
   /** Draw order: the clusters' order, spread markers on top, as features made in that order would be. */
   private readonly _rank = new Map<FeatureLike, number>();
-  /** One feature per marker, made once per set of markers; clusters reuse them for their lone members. */
+  /**
+   * One feature per marker, made and added to the source once per set of markers; a marker inside
+   * a cluster keeps its feature, undrawn. Regrouping after a zoom then adds and removes only the
+   * cluster features, not thousands of markers.
+   */
   private _singles: Feature<Point>[] = [];
+  /** Which markers are drawn on their own now, by index. */
+  private _lone = new Uint8Array(0);
+  private readonly _single = new Map<FeatureLike, number>();
+  /** The cluster features in the source now. */
+  private _clusters: Feature<Point>[] = [];
   /** Clusters recomputed in turns: the groups, and the first not shown yet. */
-  private _pending: { groups: ClusterGroup[]; next: number } | undefined;
+  private _pending: { groups: ClusterGroup[]; next: number; cleared: boolean } | undefined;
   private _spread: { cluster: Feature<Point>; features: Feature<Point>[] } | undefined;
 
   constructor(private readonly _ctx: MarkerLayerContext) {
-    // Drawn once into a picture a little larger than the map, which a drag or pinch only moves
-    // and scales: thousands of markers redrawn at every frame cannot keep up with a finger.
+    // Rebuilt only in turns of its own, and a drag or pinch only moves and scales what is drawn:
+    // thousands of markers built again at every frame cannot keep up with a finger.
     this.layer = new PictureLayer({
       source: this._source as VectorSource,
       style: (feature) => this._styleOf(feature),
-      imageRatio: MARKER_IMAGE_RATIO,
       visible: false,
       renderOrder: (a, b) => (this._rank.get(a) ?? 0) - (this._rank.get(b) ?? 0),
       turns: _ctx.turns,
@@ -125,7 +131,16 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._cluster = spec.cluster;
     if (moved) {
       this._members.clear();
+      this._rank.clear();
+      this._single.clear();
+      this._spread = undefined;
+      this._clusters = [];
+      this._pending = undefined;
+      this._source.clear(true);
       this._singles = coords.map((c, i) => this._feature(c, [i]));
+      this._singles.forEach((f, i) => this._single.set(f, i));
+      this._lone = new Uint8Array(coords.length);
+      this._source.addFeatures(this._singles);
       this._recluster();
     } else if (restyled) this.layer.changed();
   }
@@ -139,7 +154,9 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     if (view.getInteracting() || view.getAnimating()) return;
     if (!this._cluster || view.getResolution() === this._resolution || this._stale) return;
     this._stale = true;
-    this.layer.changed();
+    // The new resolution has the map drawing anyway; asking it again would draw the whole map a
+    // second time in the frame after a zoom, for clusters a later turn recomputes.
+    this.layer.markChanged();
   }
 
   /**
@@ -152,6 +169,10 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
       if (!all) return true;
     }
     if (!this._pending) return false;
+    if (!this._pending.cleared) {
+      this._clearShown();
+      if (!all) return true;
+    }
     do this._addSome(all ? Infinity : ADD_PER_TURN);
     while (all && this._pending);
     return true;
@@ -209,9 +230,18 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._source.addFeature(spread.cluster);
   }
 
+  /** Whether the feature is drawn: a marker inside a cluster is not. */
+  private _drawn(feature: FeatureLike): boolean {
+    const single = this._single.get(feature);
+    return single === undefined || this._lone[single] === 1;
+  }
+
   shown(): ShownMarker[] {
     const spreadOnes = new Set<FeatureLike>(this._spread?.features ?? []);
-    return this._source.getFeatures().map((f) => {
+    const drawn = this._source.getFeatures().filter((f) => this._drawn(f));
+    // In drawing order, as the source held them when it held only what was drawn.
+    drawn.sort((a, b) => (this._rank.get(a) ?? 0) - (this._rank.get(b) ?? 0));
+    return drawn.map((f) => {
       const members = this._members.get(f) ?? [];
       return {
         count: members.length,
@@ -226,6 +256,8 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._source.clear(true);
     this._members.clear();
     this._rank.clear();
+    this._single.clear();
+    this._clusters = [];
   }
 
   /** The same marker objects at the same places (a marker moved in place is still seen). */
@@ -242,7 +274,7 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
 
   private _styleOf(feature: FeatureLike) {
     const members = this._members.get(feature);
-    if (!members) return undefined;
+    if (!members || !this._drawn(feature)) return undefined;
     if (members.length > 1) return this._ctx.styles.badge(members.length);
     return this._ctx.styles.look(this._markers[members[0]].look);
   }
@@ -265,6 +297,7 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
 
   private _recluster(): void {
     this._group();
+    this._clearShown();
     this._addSome(Infinity);
   }
 
@@ -282,34 +315,48 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
       const ys = this._coords.map((c) => c[1]);
       groups = clusterPoints(xs, ys, clustering ? CLUSTER_RADIUS_PX * resolution : 0);
     }
-    this._pending = { groups, next: 0 };
+    this._pending = { groups, next: 0, cleared: false };
   }
 
-  /** Shows the next `count` groups; the first call takes away what was shown before. */
+  /**
+   * Takes away what the groups of before showed: their cluster and spread features are dropped,
+   * the markers' own features stay. A turn of its own: removing hundreds of features is not cheap.
+   */
+  private _clearShown(): void {
+    const spread = this._spread?.features ?? [];
+    const gone = spread.length > 0 ? this._clusters.concat(spread) : this._clusters;
+    for (const f of gone) this._members.delete(f);
+    this._spread = undefined;
+    this._rank.clear();
+    this._lone.fill(0);
+    // A spread cluster's own feature is no longer in the source.
+    this._source.removeFeatures(gone.filter((f) => this._source.hasFeature(f)));
+    this._clusters = [];
+    if (this._pending) this._pending.cleared = true;
+  }
+
+  /** Shows the next `count` groups. */
   private _addSome(count: number): void {
     const pending = this._pending;
     if (!pending) return;
-    if (pending.next === 0) {
-      // Cluster and spread features of before are dropped; the lone markers' own features stay.
-      for (const [f, members] of this._members) {
-        if (members.length > 1 || (this._rank.get(f) ?? 0) >= SPREAD_RANK) this._members.delete(f);
-      }
-      this._spread = undefined;
-      this._rank.clear();
-      this._source.clear(true);
-    }
     const end = Math.min(pending.groups.length, pending.next + count);
     const features: Feature<Point>[] = [];
     for (let i = pending.next; i < end; i++) {
       const group = pending.groups[i];
-      const f =
-        group.members.length === 1
-          ? this._singles[group.members[0]]
-          : this._feature([group.x, group.y], group.members);
+      if (group.members.length === 1) {
+        const single = group.members[0];
+        this._lone[single] = 1;
+        this._rank.set(this._singles[single], i);
+        continue;
+      }
+      const f = this._feature([group.x, group.y], group.members);
       this._rank.set(f, i);
       features.push(f);
     }
-    this._source.addFeatures(features);
+    if (features.length > 0) {
+      this._source.addFeatures(features);
+      for (const f of features) this._clusters.push(f);
+    }
     pending.next = end;
     if (end === pending.groups.length) this._pending = undefined;
     // An empty layer would still have its blank picture copied at every frame.

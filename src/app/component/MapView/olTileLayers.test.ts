@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type XYZ from 'ol/source/XYZ';
 import type { TileLayerSpec, TileRows } from './mapTypes';
-import { LiveTileLayer } from './olTileLayers';
+import { deviceShift, LiveTileLayer } from './olTileLayers';
 import type { TileCache } from './tileCache';
 
 /** The address the layer asks for the tile in column 3, row 1 from the top, at zoom 2. */
@@ -72,5 +72,29 @@ describe('LiveTileLayer updates', () => {
       ? source.getTileUrlFunction()([2, 3, 1], 1, source.getProjection()!)
       : null;
     expect(shown).toBe(url);
+  });
+});
+
+describe('deviceShift', () => {
+  // A tile edge `at` CSS pixels from the map's left (and top): whole canvas pixels of a one-to-one
+  // canvas put it at round(at); whole device pixels at round(at × ratio) / ratio.
+  it.each([
+    { at: 100, ratio: 2, shift: 0 },
+    { at: 100.25, ratio: 2, shift: 0.5 },
+    { at: 100.5, ratio: 2, shift: -0.5 },
+    { at: 100.75, ratio: 2, shift: 0 },
+    { at: -40.25, ratio: 2, shift: 0 },
+    { at: 100.2, ratio: 3, shift: 1 / 3 },
+    { at: 100.6, ratio: 1.5, shift: 100 + 2 / 3 - 101 },
+  ])('a tile edge at $at px on a screen of ratio $ratio moves by $shift px', ({ at, ratio, shift }) => {
+    const [dx, dy] = deviceShift([at, -at], [0, 0], 1, [0, 0], ratio);
+    expect(dx).toBeCloseTo(shift, 9);
+    expect(dy).toBeCloseTo(shift, 9);
+  });
+
+  it('counts from the view centre, half the map across', () => {
+    // The edge lies 10.25 map units left of the centre at 0.5 units a pixel: 20.5 px left of the
+    // middle of a 360 px map.
+    expect(deviceShift([100 - 10.25, 0], [100, 0], 0.5, [360, 0], 2)[0]).toBeCloseTo(-0.5, 9);
   });
 });

@@ -1,5 +1,8 @@
 import type BaseLayer from 'ol/layer/Base';
 import TileLayer from 'ol/layer/Tile';
+import CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer';
+import type { FrameState } from 'ol/Map';
+import { buffer } from 'ol/extent';
 import XYZ from 'ol/source/XYZ';
 import TileState from 'ol/TileState';
 import type ImageTile from 'ol/ImageTile';
@@ -11,6 +14,81 @@ import type { TileCache } from './tileCache';
 
 /** Every tile service here uses the web-mercator grid; the map reprojects it when it draws in 4490. */
 const TILE_PROJECTION = 'EPSG:3857';
+
+/** Screen pixels the one-to-one canvas reaches past each edge of the map, so a half-pixel shift still covers it. */
+const EDGE_PX = 1;
+
+/**
+ * The frame as a one-to-one screen a pixel larger all round sees it; what the library marks on it
+ * is handed back.
+ */
+function atOneToOne<T>(frameState: FrameState, draw: (own: FrameState) => T): T {
+  if (frameState.pixelRatio === 1) return draw(frameState);
+  const own = Object.create(frameState) as FrameState;
+  own.pixelRatio = 1;
+  own.size = [frameState.size[0] + 2 * EDGE_PX, frameState.size[1] + 2 * EDGE_PX];
+  own.extent = buffer(frameState.extent!, EDGE_PX * frameState.viewState.resolution);
+  const result = draw(own);
+  if (own.animate) frameState.animate = true;
+  return result;
+}
+
+/**
+ * How far, in CSS pixels, tiles placed on whole canvas pixels of the one-to-one canvas lie from
+ * where whole device pixels put them: the canvas is moved by that much, so each tile lands on the
+ * very device pixel it did when tiles were drawn at the screen's pixel ratio. Between zoom levels
+ * tiles are scaled anyway and nothing is moved.
+ */
+export function deviceShift(
+  origin: readonly number[],
+  center: readonly number[],
+  resolution: number,
+  size: readonly number[],
+  pixelRatio: number,
+): [number, number] {
+  const x = (origin[0] - center[0]) / resolution + size[0] / 2;
+  const y = (center[1] - origin[1]) / resolution + size[1] / 2;
+  const shift = (p: number) => Math.round(p * pixelRatio) / pixelRatio - Math.round(p);
+  return [shift(x), shift(y)];
+}
+
+/**
+ * Draws tiles one canvas pixel to one tile pixel and leaves the stretch to the screen's pixel ratio
+ * to the compositor: the services' tiles hold no finer detail, and stretching them twice over on
+ * the canvas made every redraw of the map cost four times the pixels.
+ */
+class OneToOneTileRenderer extends CanvasTileLayerRenderer<TileLayer<XYZ>> {
+  override prepareFrame(frameState: FrameState): boolean {
+    return atOneToOne(frameState, (own) => super.prepareFrame(own));
+  }
+
+  override renderFrame(frameState: FrameState, target: HTMLElement): HTMLElement {
+    const element = atOneToOne(frameState, (own) => super.renderFrame(own, target));
+    if (frameState.pixelRatio === 1) return element;
+    const [dx, dy] = this._shift(frameState);
+    // On the element holding the canvas: a canvas with a transform of its own would not be shared
+    // by the tile layers above.
+    const transform = `translate(${dx - EDGE_PX}px, ${dy - EDGE_PX}px)`;
+    if (element.style.transform !== transform) element.style.transform = transform;
+    return element;
+  }
+
+  private _shift(frameState: FrameState): [number, number] {
+    const source = this.getLayer().getSource();
+    const { projection, resolution, center } = frameState.viewState;
+    const grid = source?.getTileGridForProjection(projection);
+    if (!source || !grid) return [0, 0];
+    const z = grid.getZForResolution(resolution, source.zDirection);
+    if (Math.abs(grid.getResolution(z) / resolution - 1) > 1e-9) return [0, 0];
+    return deviceShift(grid.getOrigin(z), center, resolution, frameState.size, frameState.pixelRatio);
+  }
+}
+
+class OneToOneTileLayer extends TileLayer<XYZ> {
+  override createRenderer(): CanvasTileLayerRenderer<this> {
+    return new OneToOneTileRenderer(this) as unknown as CanvasTileLayerRenderer<this>;
+  }
+}
 
 /** A layer of the map kept across updates and changed in place. */
 export interface LiveLayer<S> {
@@ -57,7 +135,7 @@ function sameTiles(a: TileFields | undefined, b: TileFields): boolean {
 
 /** An XYZ or TMS tile layer whose source is kept and re-pointed when its address changes. */
 export class LiveTileLayer implements LiveLayer<TileLayerSpec> {
-  readonly layer = new TileLayer<XYZ>({ visible: false });
+  readonly layer = new OneToOneTileLayer({ visible: false });
   private _source: XYZ | undefined;
   private _sourceKind = '';
   private _urls = '';
@@ -110,7 +188,7 @@ export class LiveTileLayer implements LiveLayer<TileLayerSpec> {
 
 /** A WMS boundary overlay requested tile by tile in the web-mercator grid. */
 export class LiveWmsLayer implements LiveLayer<WmsLayerSpec> {
-  readonly layer = new TileLayer<XYZ>();
+  readonly layer = new OneToOneTileLayer();
   private readonly _grid = createXYZ();
   private _source: XYZ | undefined;
   private _key = '';

@@ -89,7 +89,7 @@ export class LivePolygonLayer implements LiveLayer<PolygonLayerSpec> {
 /** Lines such as a track, with round caps and joins. */
 export class LivePolylineLayer implements LiveLayer<PolylineLayerSpec> {
   private readonly _source = new VectorSource();
-  // A long track is drawn once into a picture that drags only move.
+  // A long track is rebuilt only in a turn of its own; drags only move what is drawn.
   readonly layer: PictureLayer;
   private _shown: readonly MapPolyline[] = [];
   private _features: Feature<LineString>[] = [];
@@ -99,7 +99,7 @@ export class LivePolylineLayer implements LiveLayer<PolylineLayerSpec> {
     private readonly _toView: ToView,
     turns: RedrawTurns,
   ) {
-    this.layer = new PictureLayer({ source: this._source, imageRatio: 1.5, visible: false, turns });
+    this.layer = new PictureLayer({ source: this._source, visible: false, turns });
   }
 
   update(spec: PolylineLayerSpec): void {

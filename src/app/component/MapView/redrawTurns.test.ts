@@ -52,46 +52,29 @@ it('runs one job an animation frame, oldest owner first, each owner once', () =>
   expect(ran).toHaveLength(2);
 });
 
-it('hands out one turn a frame between redraws and jobs; a tap makes every layer current at once', () => {
+it('runs no job in a frame the map spent on drawing something new', () => {
   const { frames, turns, ran, job } = setUp();
-  const [track, events] = [{}, {}];
   turns.later({}, job('clusters'));
-  const taken: boolean[] = [];
-  // The map draws first in this frame and takes its turn: the job waits a frame.
-  frames.run(() => taken.push(turns.take(track), turns.take(events)));
-  expect(taken).toEqual([true, false]);
+  // The map draws a new zoom (or a new picture) first in this frame: the job waits a frame.
+  frames.run(() => turns.pass());
   expect(ran).toEqual([]);
   frames.run();
   expect(ran).toEqual(['clusters']);
-  // The job had this frame's turn: a redraw in the same frame waits.
-  expect(turns.take(track)).toBe(false);
-  expect(turns.all(() => turns.take(track))).toBe(true);
 });
 
-it('gives the layer turned away the next turn, even when the other asks first again', () => {
-  const { frames, turns } = setUp();
+it('takes the owners in turn when each asks again after its job ran', () => {
+  const { frames, turns, ran } = setUp();
   const [events, users] = [{}, {}];
-  const turnsOf = () => {
-    const got: string[] = [];
-    frames.run(() => {
-      if (turns.take(events)) got.push('events');
-      if (turns.take(users)) got.push('users');
-    });
-    return got;
+  // Both change again as soon as their job has run (labels drawn a few at a time): neither waits for ever.
+  const again = (owner: object, name: string) => {
+    const step = () => {
+      ran.push(name);
+      turns.later(owner, step);
+    };
+    return step;
   };
-  // Both change at every frame (labels drawn a few at a time): neither waits for ever.
-  expect([turnsOf(), turnsOf(), turnsOf(), turnsOf()]).toEqual([
-    ['events'],
-    ['users'],
-    ['events'],
-    ['users'],
-  ]);
-  // A layer that stops asking holds nobody up for longer than a frame.
-  frames.run(() => turns.take(users));
-  const alone = [0, 1, 2].map(() => {
-    let got = false;
-    frames.run(() => (got = turns.take(events)));
-    return got;
-  });
-  expect(alone.filter(Boolean).length).toBeGreaterThanOrEqual(2);
+  turns.later(events, again(events, 'events'));
+  turns.later(users, again(users, 'users'));
+  for (let i = 0; i < 4; i++) frames.run();
+  expect(ran).toEqual(['events', 'users', 'events', 'users']);
 });

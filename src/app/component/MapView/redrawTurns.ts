@@ -1,10 +1,11 @@
 import type Feature from 'ol/Feature';
 import type { FrameState } from 'ol/Map';
 import ViewHint from 'ol/ViewHint';
-import VectorImageLayer from 'ol/layer/VectorImage';
-import CanvasVectorImageLayerRenderer from 'ol/renderer/canvas/VectorImageLayer';
+import VectorLayer from 'ol/layer/Vector';
+import CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer';
 import type VectorSource from 'ol/source/Vector';
 import type { Options } from 'ol/layer/BaseVector';
+import { buffer, containsExtent, createEmpty, type Extent } from 'ol/extent';
 
 /** The animation frames turns are counted in. */
 export interface TurnClock {
@@ -21,44 +22,24 @@ const browserClock: TurnClock = {
 
 /**
  * Hands out one costly piece of work per animation frame: after a pinch every picture layer (the
- * track, two marker lists and their clusters) would otherwise be redrawn in one long frame. Work
- * that changes nothing drawn yet (clusters recomputed) runs as jobs without the map drawing for
- * it: every map frame draws all the layers again, which costs a phone more than most jobs.
+ * track, two marker lists and their clusters) would otherwise be rebuilt in one long frame. Each
+ * layer's work (clusters recomputed, its picture rebuilt) runs as a job of its own without the map
+ * drawing for it, and the map is asked to draw once a picture is ready: every map frame draws all
+ * the layers again, which costs a phone more than most jobs.
  */
 export class RedrawTurns {
   private _turnAt = Number.NaN;
-  private _lastTaken: object | undefined;
-  /** Some layer was turned away since `_lastTaken` had its turn. */
-  private _passedOver = false;
-  /** A layer turned away is drawn in the next frame: no job takes that frame from it. */
-  private _yield = false;
   private _urgent = false;
   private readonly _waiting = new Set<object>();
   /** Queued jobs by owner, oldest first; an owner has one job at a time. */
   private readonly _jobs = new Map<object, () => void>();
   private _ticking = false;
+  /** Asks the map to draw: set by the map the layers belong to. */
+  redraw: () => void = () => {};
 
   constructor(private readonly _clock: TurnClock = browserClock) {}
 
-  /** Whether `layer` may do its costly work in this frame. */
-  take(layer: object): boolean {
-    if (this._urgent) return true;
-    if (layer === this._lastTaken && this._passedOver) {
-      // The layer turned away goes first. Once only: one that no longer asks holds nobody up.
-      this._passedOver = false;
-      return false;
-    }
-    if (!this._claim()) {
-      this._passedOver = true;
-      this._yield = true;
-      return false;
-    }
-    this._lastTaken = layer;
-    this._passedOver = false;
-    return true;
-  }
-
-  /** This frame already has its costly work (the whole map drawn at a new zoom): redraws wait. */
+  /** This frame already has its costly work (the map drawn at a new zoom, or a new picture): jobs wait. */
   pass(): void {
     this._turnAt = this._clock.frameTime();
   }
@@ -99,10 +80,9 @@ export class RedrawTurns {
     this._ticking = true;
     this._clock.nextFrame(() => {
       this._ticking = false;
-      // A frame the map already spent on a redraw, or owes one, runs no job.
+      // A frame the map already spent on drawing something new runs no job.
       const next = this._jobs.entries().next();
-      if (this._yield) this._yield = false;
-      else if (!next.done && this._claim()) {
+      if (!next.done && this._claim()) {
         const [owner, job] = next.value;
         this._jobs.delete(owner);
         job();
@@ -116,7 +96,7 @@ export class RedrawTurns {
     this._jobs.clear();
   }
 
-  /** Runs `work` with every layer allowed to redraw at once, as a tap needs what is drawn to be current. */
+  /** Runs `work` with every layer allowed to rebuild at once, as a tap needs what is drawn to be current. */
   all<T>(work: () => T): T {
     this._urgent = true;
     try {
@@ -130,7 +110,6 @@ export class RedrawTurns {
 type PictureSource = VectorSource<Feature>;
 
 export interface PictureLayerOptions extends Options<Feature, PictureSource> {
-  imageRatio: number;
   turns: RedrawTurns;
   /**
    * Work due before the next redraw (clusters to recompute), done in jobs of its own a slice at a
@@ -141,6 +120,12 @@ export interface PictureLayerOptions extends Options<Feature, PictureSource> {
   preparing?: () => boolean;
 }
 
+/**
+ * How far around the map, in pixels, features are drawn: a drag that lets the map draw halfway
+ * (the view takes it, the picture is not rebuilt until the fingers lift) finds them there.
+ */
+export const PICTURE_MARGIN_PX = 180;
+
 const held = (frameState: FrameState): FrameState => {
   const viewHints = frameState.viewHints.slice();
   viewHints[ViewHint.INTERACTING] = 1;
@@ -148,16 +133,17 @@ const held = (frameState: FrameState): FrameState => {
 };
 
 /**
- * Vector features drawn into a picture, as `ol/layer/VectorImage` does, but a new picture is drawn
- * only in the layer's turn; until then the old one is shown moved and scaled to the view.
+ * Vector features drawn as `ol/layer/Vector` draws them, but rebuilt (after a zoom, a long pan or a
+ * change of features) only in a job of the layer's own; until then what was built is drawn where
+ * the view has moved it, or, after a zoom, left out.
  */
-export class PictureLayer extends VectorImageLayer<PictureSource> {
+export class PictureLayer extends VectorLayer<PictureSource> {
   readonly turns: RedrawTurns;
   readonly prepare: (all: boolean) => boolean;
   readonly preparing: () => boolean;
 
   constructor({ turns, prepare, preparing, ...options }: PictureLayerOptions) {
-    super(options);
+    super({ renderBuffer: PICTURE_MARGIN_PX, ...options });
     this.turns = turns;
     this.prepare = prepare ?? (() => false);
     this.preparing = preparing ?? (() => false);
@@ -179,14 +165,33 @@ export class PictureLayer extends VectorImageLayer<PictureSource> {
     if (!this._quiet) super.changed();
   }
 
-  override createRenderer(): CanvasVectorImageLayerRenderer {
+  /** Changes the map was not asked to draw for, counted in the revision the library rebuilds by. */
+  private _unseen = 0;
+
+  override getRevision(): number {
+    return super.getRevision() + this._unseen;
+  }
+
+  /** The features changed quietly: the next build must not reuse the old picture. */
+  markChanged(): void {
+    this._unseen++;
+  }
+
+  override createRenderer(): CanvasVectorLayerRenderer {
     return new TurnRenderer(this);
   }
 }
 
-class TurnRenderer extends CanvasVectorImageLayerRenderer {
-  /** What the picture was last drawn for: view centre, resolution, size, layer and source revisions. */
+class TurnRenderer extends CanvasVectorLayerRenderer {
+  /** What the picture was last built for (`_state`). */
   private _drawn: number[] = [];
+  /** The frame a rebuild waits to be done for, in a job of its own. */
+  private _next: FrameState | undefined;
+  /** The resolution the picture was last drawn at, built or moving with the view. */
+  private _shownAt = Number.NaN;
+  /** What the picture last built covers. */
+  private _extent: Extent = createEmpty();
+  private _disposed = false;
 
   constructor(private readonly _picture: PictureLayer) {
     super(_picture);
@@ -199,58 +204,121 @@ class TurnRenderer extends CanvasVectorImageLayerRenderer {
 
   override prepareFrame(frameState: FrameState): boolean {
     const hints = frameState.viewHints;
-    if (hints[ViewHint.ANIMATING] || hints[ViewHint.INTERACTING]) return super.prepareFrame(frameState);
+    if (hints[ViewHint.ANIMATING] || hints[ViewHint.INTERACTING]) return this._shows(frameState);
     const picture = this._picture;
     const { turns } = picture;
-    const state = this._state(frameState);
-    const due = state.length !== this._drawn.length || state.some((v, i) => v !== this._drawn[i]);
-    if (due && !turns.urgent && picture.preparing()) {
-      // The map is asked to draw again once the work is done; meanwhile the old picture stands in.
-      turns.later(this, this._prepareSome);
-      turns.wait(this, true);
-      return super.prepareFrame(held(frameState));
+    if (!picture.preparing() && !this._due(frameState)) {
+      if (turns.waits(this)) {
+        // Rebuilt in a job since the last frame: this frame draws it, and runs no job besides.
+        turns.wait(this, false);
+        turns.pass();
+      }
+      return this._shows(frameState);
     }
-    if (due && !turns.take(this)) {
-      // Come back next frame; meanwhile the picture already drawn stands in.
-      frameState.animate = true;
-      turns.wait(this, true);
-      return super.prepareFrame(held(frameState));
+    if (turns.urgent) {
+      picture.prepare(true);
+      this._next = undefined;
+      turns.wait(this, false);
+      this._markQuietChanges();
+      const built = this._shows(frameState);
+      this._drawn = this._state(frameState);
+      this._extent = this._needs(frameState);
+      return built;
     }
-    if (due && turns.urgent) picture.prepare(true);
-    turns.wait(this, false);
-    this._drawn = this._state(frameState);
+    // Rebuilt in a job of its own. Meanwhile, moved, the picture already built stands in; after a
+    // zoom it is left out until then: drawing thousands of markers of the old zoom scaled, in the
+    // frame that also draws the new zoom's tiles, held the phone longer than a frame may take.
+    turns.wait(this, true);
+    this._next = { ...frameState };
+    turns.later(this, picture.preparing() ? this._prepareSome : this._build);
+    if (frameState.viewState.resolution !== this._shownAt) return false;
+    return super.prepareFrame(held(frameState));
+  }
+
+  /** The library's own preparation, for a frame that draws the picture at this resolution. */
+  private _shows(frameState: FrameState): boolean {
+    this._shownAt = frameState.viewState.resolution;
     return super.prepareFrame(frameState);
+  }
+
+  protected override disposeInternal(): void {
+    this._disposed = true;
+    this._next = undefined;
+    super.disposeInternal();
   }
 
   private readonly _prepareSome = (): void => {
     const picture = this._picture;
     // Done meanwhile by a frame that needed everything current.
     if (!picture.preparing()) return;
-    // Each slice of features would have the map draw everything again for a picture not shown yet.
+    // Each slice of features would have the map draw everything again for a picture not built yet.
     picture.quietly(() => picture.prepare(false));
     if (picture.preparing()) picture.turns.later(this, this._prepareSome);
-    else picture.changed();
+    else picture.turns.later(this, this._build);
   };
 
+  private readonly _build = (): void => {
+    const picture = this._picture;
+    // Clusters went stale since (the view came to rest at a new zoom): they come first.
+    if (picture.preparing()) {
+      picture.turns.later(this, this._prepareSome);
+      return;
+    }
+    const next = this._next;
+    this._next = undefined;
+    if (this._disposed) return;
+    // Nothing to build for (a frame that needed everything current built it): the map looks again.
+    if (next) this._buildFor(next);
+    picture.turns.redraw();
+  };
+
+  private _buildFor(frameState: FrameState): void {
+    this._markQuietChanges();
+    super.prepareFrame(frameState);
+    this._drawn = this._state(frameState);
+    this._extent = this._needs(frameState);
+  }
+
+  /** Features changed quietly since the last build: the library must not keep its old picture. */
+  private _markQuietChanges(): void {
+    const picture = this._picture;
+    if ((picture.getSource()?.getRevision() ?? 0) !== this._drawn[SOURCE_REVISION]) picture.markChanged();
+  }
+
+  /** Whether the picture must be rebuilt for this frame, by the rules the library rebuilds by. */
+  private _due(frameState: FrameState): boolean {
+    return (
+      !sameNumbers(this._state(frameState), this._drawn) ||
+      !containsExtent(this._extent, this._needs(frameState))
+    );
+  }
+
+  /** What a picture for the frame covers: the view and a margin around it. */
+  private _needs(frameState: FrameState): Extent {
+    const margin = this._picture.getRenderBuffer() ?? 0;
+    return buffer(frameState.extent!, margin * frameState.viewState.resolution);
+  }
+
+  /** What a picture is built for, the view's centre aside: resolution, size, pixel ratio, revisions. */
   private _state(frameState: FrameState): number[] {
+    const { resolution, rotation } = frameState.viewState;
     return [
-      ...viewOf(frameState),
+      resolution,
+      rotation,
+      frameState.size[0],
+      frameState.size[1],
+      frameState.pixelRatio,
       this._picture.getRevision(),
       this._picture.getSource()?.getRevision() ?? 0,
     ];
   }
 }
 
-/** Centre, resolution, rotation, size and pixel ratio of a frame. */
-function viewOf(frameState: FrameState): number[] {
-  const { center, resolution, rotation } = frameState.viewState;
-  return [
-    center[0],
-    center[1],
-    resolution,
-    rotation,
-    frameState.size[0],
-    frameState.size[1],
-    frameState.pixelRatio,
-  ];
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
+
+/** Where `_state` keeps the source's revision. */
+const SOURCE_REVISION = 6;

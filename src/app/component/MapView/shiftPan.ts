@@ -53,6 +53,8 @@ export class ShiftPan extends PointerInteraction {
   private _multi = false;
   private _fling: number | null = null;
   private _interacting = false;
+  /** The view took a gesture the map has not drawn yet. */
+  private _taken = false;
 
   constructor(clock: ShiftPanClock = browserClock) {
     super({ stopDown: () => false });
@@ -83,6 +85,7 @@ export class ShiftPan extends PointerInteraction {
 
   override setMap(map: OlMap | null): void {
     this._stopFling();
+    this._unmove();
     this._end();
     super.setMap(map);
   }
@@ -90,6 +93,7 @@ export class ShiftPan extends PointerInteraction {
   protected override handleDownEvent(event: MapBrowserEvent): boolean {
     if (this.targetPointers.length === 0 || !noModifierKeys(event) || !primaryAction(event)) return false;
     this._stopFling();
+    this._drawTaken();
     this._last = null;
     this._kinetic.begin();
     this._multi = this.targetPointers.length > 1;
@@ -137,7 +141,8 @@ export class ShiftPan extends PointerInteraction {
       this._startFling(map);
       return false;
     }
-    this._take();
+    // Drawn in the next animation frame, not in the finger's event: the picture stays moved until then.
+    this._take(false);
     this._end();
     return false;
   }
@@ -220,11 +225,18 @@ export class ShiftPan extends PointerInteraction {
     return x <= 0 && y <= 0 && x + width * this._scale >= width && y + height * this._scale >= height;
   }
 
-  /** The view takes the shift and scale; the map is drawn before the transform goes, so nothing jumps. */
-  private _take(): void {
+  /**
+   * The view takes the shift and scale; the map is drawn before the transform goes, so nothing
+   * jumps: at once, or (`now` false) in the map's next frame.
+   */
+  private _take(now = true): void {
     const map = this.getMap();
     this._lastDraw = this._clock.now();
-    if (!map || (this._offset[0] === 0 && this._offset[1] === 0 && this._scale === 1)) return;
+    if (!map) return;
+    if (this._offset[0] === 0 && this._offset[1] === 0 && this._scale === 1) {
+      if (now) this._drawTaken();
+      return;
+    }
     // Told only now: telling the view earlier would have the map drawn again for nothing.
     if (this.targetPointers.length > 0) this._begin();
     const view = map.getView();
@@ -237,10 +249,31 @@ export class ShiftPan extends PointerInteraction {
     }
     this._offset = [0, 0];
     this._scale = 1;
-    map.renderSync();
+    if (now) {
+      map.renderSync();
+      this._unmove();
+      return;
+    }
+    if (!this._taken) {
+      this._taken = true;
+      map.on('postrender', this._unmove);
+    }
+    map.render();
+  }
+
+  /** A view taken but not drawn yet is drawn now: a new gesture moves the picture afresh. */
+  private _drawTaken(): void {
+    if (this._taken) this.getMap()?.renderSync();
+  }
+
+  private readonly _unmove = (): void => {
+    if (this._taken) {
+      this._taken = false;
+      this.getMap()?.un('postrender', this._unmove);
+    }
     const layers = this._layers();
     if (layers) layers.style.transform = '';
-  }
+  };
 
   private _startFling(map: OlMap): void {
     const distance = this._kinetic.getDistance();
