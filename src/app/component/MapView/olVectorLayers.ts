@@ -1,7 +1,6 @@
 import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Polygon from 'ol/geom/Polygon';
-import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
@@ -10,7 +9,7 @@ import type { Coordinate } from 'ol/coordinate';
 import type { LonLat, MapPolygon, MapPolyline, PolygonLayerSpec, PolylineLayerSpec } from './mapTypes';
 import type { LiveLayer } from './olTileLayers';
 import { olColor } from './olColor';
-import { PictureLayer, type RedrawTurns } from './redrawTurns';
+import { MovingVectorLayer, PictureLayer, type RedrawTurns } from './redrawTurns';
 
 export type ToView = (position: LonLat) => Coordinate;
 
@@ -53,7 +52,7 @@ const isFinitePoint = (p: LonLat) => Number.isFinite(p.lon) && Number.isFinite(p
 /** Outlines; their features are replaced only when the polygons themselves changed. */
 export class LivePolygonLayer implements LiveLayer<PolygonLayerSpec> {
   private readonly _source = new VectorSource();
-  readonly layer = new VectorLayer({ source: this._source });
+  readonly layer = new MovingVectorLayer({ source: this._source });
   private _shown: readonly MapPolygon[] = [];
 
   constructor(private readonly _toView: ToView) {}

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { RedrawTurns, type TurnClock } from './redrawTurns';
+import { describe, expect, it } from 'vitest';
+import { movedBy, RedrawTurns, type TurnClock } from './redrawTurns';
 
 /** Animation frames run by hand: work asked for during a frame runs in the next one. */
 class FakeFrames implements TurnClock {
@@ -77,4 +77,21 @@ it('takes the owners in turn when each asks again after its job ran', () => {
   turns.later(users, again(users, 'users'));
   for (let i = 0; i < 4; i++) frames.run();
   expect(ran).toEqual(['events', 'users', 'events', 'users']);
+});
+
+describe('movedBy', () => {
+  // Views as [centre x, centre y, resolution, width, height] of a 100 × 50 pixel map.
+  it.each([
+    { name: 'the same view', to: [0, 0, 1, 100, 50], matrix: [1, 0, 0, 1, 0, 0] },
+    // The view moved 10 units east and 5 north: what was drawn moves 10 px left and 5 px down.
+    { name: 'a pan', to: [10, 5, 1, 100, 50], matrix: [1, 0, 0, 1, -10, 5] },
+    // Twice the detail about the same centre: the drawing doubles about the map's middle.
+    { name: 'a zoom in', to: [0, 0, 0.5, 100, 50], matrix: [2, 0, 0, 2, -50, -25] },
+  ])('places what was drawn for a view after $name', ({ to, matrix }) => {
+    const parsed = /^matrix\((.*)\)$/
+      .exec(movedBy([0, 0, 1, 100, 50], to))![1]
+      .split(',')
+      .map(Number);
+    parsed.forEach((v, i) => expect(v).toBeCloseTo(matrix[i], 9));
+  });
 });

@@ -133,6 +133,43 @@ const held = (frameState: FrameState): FrameState => {
 };
 
 /**
+ * Draws as the library's vector layers do, but while a finger drags the canvas the vector layers
+ * share is moved as it stands when the map draws halfway (the view takes the drag every few
+ * hundred ms for the tiles of the new ground): drawing every marker and line again at each of
+ * those draws cost more than a frame. They are all drawn where they belong when the finger lifts.
+ */
+export class MovingVectorRenderer extends CanvasVectorLayerRenderer {
+  /** The view the canvas was last drawn for, and the CSS transform the library gave it then. */
+  private _shown: { view: number[]; transform: string } | undefined;
+
+  override renderFrame(frameState: FrameState, target: HTMLElement | null): HTMLElement {
+    const canvas = this.context?.canvas as HTMLCanvasElement | undefined;
+    const container = this.container;
+    if (frameState.viewHints[ViewHint.INTERACTING] && this._shown && container && canvas) {
+      const frame = String(frameState.index);
+      if (!this.containerReused) {
+        // The layer that owns the canvas moves it; the layers that draw on it follow.
+        canvas.style.transform = `${movedBy(this._shown.view, viewOf(frameState))} ${this._shown.transform}`;
+        container.dataset.movedAt = frame;
+        return container;
+      }
+      if (target === container && container.dataset.movedAt === frame) return container;
+    }
+    const element = super.renderFrame(frameState, target as HTMLElement);
+    const drawn = this.context?.canvas as HTMLCanvasElement | undefined;
+    this._shown = drawn ? { view: viewOf(frameState), transform: drawn.style.transform } : undefined;
+    return element;
+  }
+}
+
+/** A vector layer drawn by `MovingVectorRenderer`. */
+export class MovingVectorLayer extends VectorLayer<VectorSource<Feature>> {
+  override createRenderer(): CanvasVectorLayerRenderer {
+    return new MovingVectorRenderer(this);
+  }
+}
+
+/**
  * Vector features drawn as `ol/layer/Vector` draws them, but rebuilt (after a zoom, a long pan or a
  * change of features) only in a job of the layer's own; until then what was built is drawn where
  * the view has moved it, or, after a zoom, left out.
@@ -182,7 +219,7 @@ export class PictureLayer extends VectorLayer<PictureSource> {
   }
 }
 
-class TurnRenderer extends CanvasVectorLayerRenderer {
+class TurnRenderer extends MovingVectorRenderer {
   /** What the picture was last built for (`_state`). */
   private _drawn: number[] = [];
   /** The frame a rebuild waits to be done for, in a job of its own. */
@@ -322,3 +359,24 @@ function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
 
 /** Where `_state` keeps the source's revision. */
 const SOURCE_REVISION = 6;
+
+/** Centre, resolution and size of a frame: what a drawn canvas is placed by. */
+function viewOf(frameState: FrameState): number[] {
+  const { center, resolution } = frameState.viewState;
+  return [center[0], center[1], resolution, frameState.size[0], frameState.size[1]];
+}
+
+/**
+ * The CSS transform that takes what was drawn for the view `from` to where its ground lies in the
+ * view `to`, both as `viewOf` gives them (the map does not rotate).
+ */
+export function movedBy(from: readonly number[], to: readonly number[]): string {
+  const [x0, y0, r0, w0, h0] = from;
+  const [x1, y1, r1, w1, h1] = to;
+  const k = r0 / r1;
+  // The old view's CSS pixel p shows the ground x0 + (p - w0 / 2)·r0, which the new view shows at
+  // w1 / 2 + (ground - x1) / r1; likewise for y, which grows downwards on the screen.
+  const tx = w1 / 2 + (x0 - x1) / r1 - (k * w0) / 2;
+  const ty = h1 / 2 - (y0 - y1) / r1 - (k * h0) / 2;
+  return `matrix(${k}, 0, 0, ${k}, ${tx}, ${ty})`;
+}
