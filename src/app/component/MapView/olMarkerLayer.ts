@@ -78,7 +78,6 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
   private _singles: Feature<Point>[] = [];
   /** Which markers are drawn on their own now, by index. */
   private _lone = new Uint8Array(0);
-  private readonly _single = new Map<FeatureLike, number>();
   /** The cluster features in the source now. */
   private _clusters: Feature<Point>[] = [];
   /** Clusters recomputed in turns: the groups, and the first not shown yet. */
@@ -132,13 +131,11 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     if (moved) {
       this._members.clear();
       this._rank.clear();
-      this._single.clear();
       this._spread = undefined;
       this._clusters = [];
       this._pending = undefined;
       this._source.clear(true);
       this._singles = coords.map((c, i) => this._feature(c, [i]));
-      this._singles.forEach((f, i) => this._single.set(f, i));
       this._lone = new Uint8Array(coords.length);
       this._source.addFeatures(this._singles);
       this._recluster();
@@ -230,10 +227,12 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._source.addFeature(spread.cluster);
   }
 
-  /** Whether the feature is drawn: a marker inside a cluster is not. */
+  /** Whether the feature is drawn: a marker's own feature is not while the marker is in a cluster. */
   private _drawn(feature: FeatureLike): boolean {
-    const single = this._single.get(feature);
-    return single === undefined || this._lone[single] === 1;
+    const members = this._members.get(feature);
+    if (members?.length !== 1) return true;
+    const marker = members[0];
+    return this._singles[marker] !== feature || this._lone[marker] === 1;
   }
 
   shown(): ShownMarker[] {
@@ -256,7 +255,6 @@ export class LiveMarkerLayer implements LiveLayer<MarkerLayerSpec> {
     this._source.clear(true);
     this._members.clear();
     this._rank.clear();
-    this._single.clear();
     this._clusters = [];
   }
 

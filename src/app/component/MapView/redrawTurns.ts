@@ -120,10 +120,7 @@ export interface PictureLayerOptions extends Options<Feature, PictureSource> {
   preparing?: () => boolean;
 }
 
-/**
- * How far around the map, in pixels, features are drawn: a drag that lets the map draw halfway
- * (the view takes it, the picture is not rebuilt until the fingers lift) finds them there.
- */
+/** How far around the map, in pixels, a picture is built: a shorter pan needs no rebuild. */
 export const PICTURE_MARGIN_PX = 180;
 
 const held = (frameState: FrameState): FrameState => {
@@ -256,11 +253,8 @@ class TurnRenderer extends MovingVectorRenderer {
       picture.prepare(true);
       this._next = undefined;
       turns.wait(this, false);
-      this._markQuietChanges();
-      const built = this._shows(frameState);
-      this._drawn = this._state(frameState);
-      this._extent = this._needs(frameState);
-      return built;
+      this._shownAt = frameState.viewState.resolution;
+      return this._buildFor(frameState);
     }
     // Rebuilt in a job of its own. Meanwhile, moved, the picture already built stands in; after a
     // zoom it is left out until then: drawing thousands of markers of the old zoom scaled, in the
@@ -309,11 +303,12 @@ class TurnRenderer extends MovingVectorRenderer {
     picture.turns.redraw();
   };
 
-  private _buildFor(frameState: FrameState): void {
+  private _buildFor(frameState: FrameState): boolean {
     this._markQuietChanges();
-    super.prepareFrame(frameState);
+    const built = super.prepareFrame(frameState);
     this._drawn = this._state(frameState);
     this._extent = this._needs(frameState);
+    return built;
   }
 
   /** Features changed quietly since the last build: the library must not keep its old picture. */
