@@ -126,6 +126,12 @@ describe('patrolLayers', () => {
       [40, 40.1, 40.3],
     ],
     ['an incident removed', (events) => events.splice(0, 1), [40.1]],
+    [
+      'an incident replaced',
+      (events) => (events[1] = { type: 2, lon: 111, lat: 40.4 } as EventModel),
+      [40, 40.4],
+    ],
+    ['the list cut short', (events) => (events.length = 1), [40]],
   ])('%s is seen, and the updates after it keep the new markers', (_, change, lats) => {
     const events = reactive([
       { type: 2, lon: 111, lat: 40 },

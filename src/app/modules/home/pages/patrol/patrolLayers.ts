@@ -1,4 +1,5 @@
-import { isReactive, reactive, ReactiveEffect } from 'vue';
+import { shallowReadArray, track } from '@vue/reactivity';
+import { isReactive, reactive, ReactiveEffect, toRaw, TrackOpTypes } from 'vue';
 import { cachedTiles, thematicTiles, adminBoundary } from '@/app/component/MapView/tileSources';
 import type {
   MapLayerSpec,
@@ -67,12 +68,9 @@ function colorOf(hex: string): number {
   }
 }
 
-/** What one model's marker depends on, as a fixed number of values. */
+/** What one model's marker depends on: a fixed list of its fields. */
 interface MarkerInputs<T> {
-  width: number;
-  write(model: T, out: unknown[]): void;
-  /** Whether the model's values equal those kept from `at` on. */
-  same(model: T, kept: readonly unknown[], at: number): boolean;
+  keys: readonly (keyof T & string)[];
 }
 
 /**
@@ -87,12 +85,17 @@ class Watched<T extends object> {
   private _watchable = false;
   private readonly _effect: ReactiveEffect<boolean>;
 
-  constructor(touch: (model: T) => void) {
+  constructor(keys: readonly string[]) {
     this._effect = new ReactiveEffect(() => {
-      // Reads through the lists' proxies: the controllers' writes go through the same ones.
-      const watched = reactive(this._list as T[]) as T[];
-      if (!isReactive(watched)) return false;
-      for (const model of watched) touch(model);
+      const list = this._list as T[];
+      if (!isReactive(reactive(list))) return false;
+      // The controllers' writes through the lists' proxies are reported on the raw objects, so the
+      // look follows those directly: no proxy is made or read through for thousands of models.
+      const raw = shallowReadArray(list);
+      for (let i = 0; i < raw.length; i++) {
+        const model = toRaw(raw[i]);
+        for (const key of keys) track(model, TrackOpTypes.GET, key);
+      }
       return true;
     });
     this._effect.scheduler = () => {
@@ -125,11 +128,7 @@ class KeptMarkers<T> {
   private readonly _watched: Watched<T & object>;
 
   constructor(private readonly _of: MarkerInputs<T>) {
-    const out: unknown[] = [];
-    this._watched = new Watched((model) => {
-      out.length = 0;
-      _of.write(model, out);
-    });
+    this._watched = new Watched(_of.keys);
   }
 
   markers(
@@ -148,9 +147,10 @@ class KeptMarkers<T> {
     extra: readonly unknown[],
   ): readonly MapMarker<T>[] {
     const inputs: unknown[] = [...extra];
+    const { keys } = this._of;
     for (const model of list) {
       inputs.push(model);
-      this._of.write(model, inputs);
+      for (const key of keys) inputs.push(model[key]);
     }
     this._inputs = inputs;
     this._extraLength = extra.length;
@@ -172,35 +172,22 @@ class KeptMarkers<T> {
 
   private _same(list: readonly T[], extra: readonly unknown[]): boolean {
     const kept = this._inputs;
-    const { width, same } = this._of;
+    const { keys } = this._of;
+    const width = keys.length;
     if (!this._sameExtra(extra) || kept.length !== extra.length + list.length * (1 + width)) return false;
     let k = extra.length;
     for (let i = 0; i < list.length; i++) {
       const model = list[i];
-      if (model !== kept[k] || !same(model, kept, k + 1)) return false;
-      k += 1 + width;
+      if (model !== kept[k++]) return false;
+      for (let j = 0; j < width; j++) if (!Object.is(model[keys[j]], kept[k++])) return false;
     }
     return true;
   }
 }
 
 // An incident's look follows from its type and the stored types, which go in as `extra`.
-const keptEvents = new KeptMarkers<EventModel>({
-  width: 3,
-  write: (e, out) => out.push(e.lat, e.lon, e.type),
-  same: (e, kept, at) =>
-    Object.is(e.lat, kept[at]) && Object.is(e.lon, kept[at + 1]) && e.type === kept[at + 2],
-});
-const keptUsers = new KeptMarkers<UserModel>({
-  width: 5,
-  write: (u, out) => out.push(u.id, u.lat, u.lon, u.nickname, u.isOnline),
-  same: (u, kept, at) =>
-    u.id === kept[at] &&
-    Object.is(u.lat, kept[at + 1]) &&
-    Object.is(u.lon, kept[at + 2]) &&
-    u.nickname === kept[at + 3] &&
-    u.isOnline === kept[at + 4],
-});
+const keptEvents = new KeptMarkers<EventModel>({ keys: ['lat', 'lon', 'type'] });
+const keptUsers = new KeptMarkers<UserModel>({ keys: ['id', 'lat', 'lon', 'nickname', 'isOnline'] });
 
 function eventLook(type: ReturnType<typeof FormatterUtils.getEventType>): MarkerLook {
   const src = iconUrl(type.icon);
