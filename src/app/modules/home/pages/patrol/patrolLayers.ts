@@ -68,11 +68,6 @@ function colorOf(hex: string): number {
   }
 }
 
-/** What one model's marker depends on: a fixed list of its fields. */
-interface MarkerInputs<T> {
-  keys: readonly (keyof T & string)[];
-}
-
 /**
  * Whether anything a list's models show may have changed since the last look, told by Vue: the
  * controllers keep their lists reactive, so a change made through them, in place or not, is
@@ -127,8 +122,9 @@ class KeptMarkers<T> {
   private _extraLength = -1;
   private readonly _watched: Watched<T & object>;
 
-  constructor(private readonly _of: MarkerInputs<T>) {
-    this._watched = new Watched(_of.keys);
+  /** `_keys`: the fields of a model its marker depends on. */
+  constructor(private readonly _keys: readonly (keyof T & string)[]) {
+    this._watched = new Watched(_keys);
   }
 
   markers(
@@ -147,7 +143,7 @@ class KeptMarkers<T> {
     extra: readonly unknown[],
   ): readonly MapMarker<T>[] {
     const inputs: unknown[] = [...extra];
-    const { keys } = this._of;
+    const keys = this._keys;
     for (const model of list) {
       inputs.push(model);
       for (const key of keys) inputs.push(model[key]);
@@ -172,7 +168,7 @@ class KeptMarkers<T> {
 
   private _same(list: readonly T[], extra: readonly unknown[]): boolean {
     const kept = this._inputs;
-    const { keys } = this._of;
+    const keys = this._keys;
     const width = keys.length;
     if (!this._sameExtra(extra) || kept.length !== extra.length + list.length * (1 + width)) return false;
     let k = extra.length;
@@ -186,8 +182,8 @@ class KeptMarkers<T> {
 }
 
 // An incident's look follows from its type and the stored types, which go in as `extra`.
-const keptEvents = new KeptMarkers<EventModel>({ keys: ['lat', 'lon', 'type'] });
-const keptUsers = new KeptMarkers<UserModel>({ keys: ['id', 'lat', 'lon', 'nickname', 'isOnline'] });
+const keptEvents = new KeptMarkers<EventModel>(['lat', 'lon', 'type']);
+const keptUsers = new KeptMarkers<UserModel>(['id', 'lat', 'lon', 'nickname', 'isOnline']);
 
 function eventLook(type: ReturnType<typeof FormatterUtils.getEventType>): MarkerLook {
   const src = iconUrl(type.icon);
